@@ -1,0 +1,98 @@
+import type { LoadedTable } from './intake/table.ts';
+
+export type FieldKind = 'column' | 'number' | 'choice' | 'text';
+export type Tone = 'neutral' | 'good' | 'bad';
+export type Severity = 'high' | 'medium' | 'low' | 'info';
+
+/** Display and sort order, most severe first. */
+export const severityOrder: readonly Severity[] = ['high', 'medium', 'low', 'info'];
+
+export interface MetricCard {
+  readonly label: string;
+  /** Already formatted; cards never format numbers themselves. */
+  readonly value: string;
+  readonly tone: Tone;
+}
+
+export interface Finding {
+  readonly severity: Severity;
+  readonly title: string;
+  readonly detail: string;
+  /** Already formatted; may be empty. */
+  readonly amount: string;
+}
+
+export interface ResultTable {
+  readonly title: string;
+  readonly columns: readonly string[];
+  readonly rows: readonly (readonly string[])[];
+  /** One entry per row: the severity the row stands for, or null. */
+  readonly rowSeverities: readonly (Severity | null)[];
+}
+
+export interface AnalysisResult {
+  readonly metrics: readonly MetricCard[];
+  readonly summary: string;
+  readonly findings: readonly Finding[];
+  readonly tables: readonly ResultTable[];
+}
+
+/** Loaded tables by input slot id; only slots that hold a table are present. */
+export type TableMap = Readonly<Record<string, LoadedTable>>;
+/** Field values by field key; a missing key reads as "". */
+export type FieldValues = Readonly<Record<string, string>>;
+
+export function fieldValue(values: FieldValues, key: string): string {
+  return Object.hasOwn(values, key) ? (values[key] as string) : '';
+}
+
+export function slotTable(tables: TableMap, id: string): LoadedTable | undefined {
+  return Object.hasOwn(tables, id) ? tables[id] : undefined;
+}
+
+/** A problem with the analysis inputs that the user can put right; shown unchanged. */
+export class AnalysisError extends Error {
+  override readonly name = 'AnalysisError';
+}
+
+export interface InputSpec {
+  readonly id: string;
+  readonly label: string;
+  readonly hint: string;
+  readonly sampleCsv: string;
+  readonly flag: boolean;
+}
+
+export interface FieldSpec {
+  readonly key: string;
+  readonly label: string;
+  readonly help: string;
+  readonly defaultValue: string;
+  /** For a column field, the input slot whose table supplies the columns; "" otherwise. */
+  readonly inputId: string;
+  readonly kind: FieldKind;
+  readonly synonyms: readonly string[];
+  readonly choices: readonly string[];
+  readonly optional: boolean;
+}
+
+export interface ToolDescriptor {
+  readonly id: string;
+  readonly title: string;
+  readonly tagline: string;
+  readonly description: string;
+  readonly runLabel: string;
+  readonly resultsLabel: string;
+  /** Name of the symbol the interface draws for the tool. */
+  readonly icon: string;
+  readonly inputs: readonly InputSpec[];
+  readonly fields: readonly FieldSpec[];
+  readonly analyze: (tables: TableMap, values: FieldValues) => AnalysisResult;
+}
+
+/** Field values as they stand after a reset: every field at its default. */
+export function defaultFieldValues(tool: ToolDescriptor): Record<string, string> {
+  const values: Record<string, string> = {};
+  for (const field of tool.fields) values[field.key] = field.defaultValue;
+  return values;
+}
