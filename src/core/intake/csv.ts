@@ -1,4 +1,257 @@
-/** Placeholder: the CSV reader is being written. */
-export function parseCsv(_bytes: Uint8Array): string[][] {
-  return [];
+import { hasContent, IntakeError } from './table.ts';
+
+/** Rows the list may already hold when one more is appended: the header and 200000 data rows. */
+export const maxCsvRows = 200000;
+
+export const tooManyRowsMessage = 'The file has more than 200000 rows.';
+
+export type CsvDelimiter = ',' | ';' | '\t';
+
+const quote = 34; // "
+const lineFeed = 10;
+const carriageReturn = 13;
+const comma = 44;
+const semicolon = 59;
+const tab = 9;
+
+// Large enough to keep call overhead low, small enough for any engine's argument limit.
+const chunkUnits = 8192;
+
+function fromCodeUnits(units: Uint8Array | Uint16Array): string {
+  if (units.length <= chunkUnits) return String.fromCharCode.apply(null, units as unknown as number[]);
+  const parts: string[] = [];
+  for (let i = 0; i < units.length; i += chunkUnits) {
+    parts.push(String.fromCharCode.apply(null, units.subarray(i, i + chunkUnits) as unknown as number[]));
+  }
+  return parts.join('');
+}
+
+/** Each byte is the character of the same code (true ISO-8859-1, not windows-1252). */
+function decodeLatin1(bytes: Uint8Array): string {
+  return fromCodeUnits(bytes);
+}
+
+/**
+ * UTF-16LE after its byte-order mark. Code units are taken as they are, so a lone
+ * surrogate survives instead of becoming U+FFFD; a last odd byte is dropped.
+ */
+function decodeUtf16le(bytes: Uint8Array): string {
+  const count = (bytes.length - 2) >> 1;
+  const units = new Uint16Array(count);
+  for (let i = 0, b = 2; i < count; i++, b += 2) {
+    units[i] = (bytes[b] as number) | ((bytes[b + 1] as number) << 8);
+  }
+  return fromCodeUnits(units);
+}
+
+/** Bytes to text; never fails: UTF-16LE by its mark, else strict UTF-8, else ISO-8859-1. */
+export function decodeText(bytes: Uint8Array): string {
+  if (bytes.length >= 2 && bytes[0] === 0xff && bytes[1] === 0xfe) return decodeUtf16le(bytes);
+  const body =
+    bytes.length >= 3 && bytes[0] === 0xef && bytes[1] === 0xbb && bytes[2] === 0xbf
+      ? bytes.subarray(3)
+      : bytes;
+  try {
+    // ignoreBOM keeps a second mark as text: only the one skipped above is dropped.
+    return new TextDecoder('utf-8', { fatal: true, ignoreBOM: true }).decode(body);
+  } catch {
+    return decodeLatin1(body);
+  }
+}
+
+/**
+ * Guesses the delimiter from the first 8 lines: the candidate seen most often outside
+ * quotes, ties going to comma, then semicolon, then tab.
+ */
+export function detectDelimiter(text: string): CsvDelimiter {
+  let commas = 0;
+  let semicolons = 0;
+  let tabs = 0;
+  let inQuotes = false;
+  let lines = 0;
+  const n = text.length;
+  for (let i = 0; i < n; i++) {
+    const c = text.charCodeAt(i);
+    if (c === lineFeed) {
+      if (++lines === 8) break;
+    } else if (c === quote) {
+      // A doubled quote is an escaped quote and leaves the quoting as it is.
+      if (text.charCodeAt(i + 1) === quote) i++;
+      else inQuotes = !inQuotes;
+    } else if (!inQuotes) {
+      if (c === comma) commas++;
+      else if (c === semicolon) semicolons++;
+      else if (c === tab) tabs++;
+    }
+  }
+  let best: CsvDelimiter = ',';
+  let bestCount = commas;
+  if (semicolons > bestCount) {
+    best = ';';
+    bestCount = semicolons;
+  }
+  if (tabs > bestCount) best = '\t';
+  return best;
+}
+
+function isBlankRow(fields: readonly string[], count: number): boolean {
+  for (let i = 0; i < count; i++) {
+    const field = fields[i] as string;
+    if (field.length === 0) continue;
+    const c = field.charCodeAt(0);
+    // Printable ASCII is never white space: settles almost every row at its first field.
+    if ((c > 32 && c < 127) || hasContent(field)) return false;
+  }
+  return true;
+}
+
+/**
+ * The current row's fields, copied out at their exact length. Array literals let the engine
+ * allocate long-lived rows straight into the old generation once it sees them survive, which
+ * spares the young-generation collector most of its copying on a large file.
+ */
+function copyRow(f: readonly string[], count: number): string[] {
+  switch (count) {
+    case 1:
+      return [f[0]] as string[];
+    case 2:
+      return [f[0], f[1]] as string[];
+    case 3:
+      return [f[0], f[1], f[2]] as string[];
+    case 4:
+      return [f[0], f[1], f[2], f[3]] as string[];
+    case 5:
+      return [f[0], f[1], f[2], f[3], f[4]] as string[];
+    case 6:
+      return [f[0], f[1], f[2], f[3], f[4], f[5]] as string[];
+    case 7:
+      return [f[0], f[1], f[2], f[3], f[4], f[5], f[6]] as string[];
+    case 8:
+      return [f[0], f[1], f[2], f[3], f[4], f[5], f[6], f[7]] as string[];
+    default: {
+      const row: string[] = [];
+      for (let i = 0; i < count; i++) row.push(f[i] as string);
+      return row;
+    }
+  }
+}
+
+/**
+ * Splits decoded text into rows. The result is exactly that of a character-by-character
+ * walk, but runs of plain text are located with indexOf and taken as slices, so no field
+ * is built one character at a time.
+ */
+export function parseText(text: string, delimiter: CsvDelimiter): string[][] {
+  const n = text.length;
+  const rows: string[][] = [];
+  // Fields of the current row; reused from row to row.
+  const fields: string[] = [];
+  let count = 0;
+
+  // Next position of each special character at or after the scan point; n when none is left.
+  let nextDelimiter = text.indexOf(delimiter);
+  if (nextDelimiter === -1) nextDelimiter = n;
+  let nextLineFeed = text.indexOf('\n');
+  if (nextLineFeed === -1) nextLineFeed = n;
+  let nextQuote = text.indexOf('"');
+  if (nextQuote === -1) nextQuote = n;
+
+  let pos = 0;
+  for (;;) {
+    // At the start of a field, outside quotes.
+    if (nextDelimiter < pos) {
+      nextDelimiter = text.indexOf(delimiter, pos);
+      if (nextDelimiter === -1) nextDelimiter = n;
+    }
+    if (nextLineFeed < pos) {
+      nextLineFeed = text.indexOf('\n', pos);
+      if (nextLineFeed === -1) nextLineFeed = n;
+    }
+    if (nextQuote < pos) {
+      nextQuote = text.indexOf('"', pos);
+      if (nextQuote === -1) nextQuote = n;
+    }
+    let end = Math.min(nextDelimiter, nextLineFeed);
+
+    if (nextQuote >= end) {
+      // No quote in this field: one slice.
+      if (end === nextDelimiter && end < n) {
+        fields[count++] = text.slice(pos, end);
+        pos = end + 1;
+        continue;
+      }
+      // The row's last field loses one final CR: the CR of a CR LF line end.
+      fields[count++] = text.slice(
+        pos,
+        end > pos && text.charCodeAt(end - 1) === carriageReturn ? end - 1 : end,
+      );
+    } else {
+      // A quote opens before the field ends: assemble the field from the slices between quotes.
+      let field = text.slice(pos, nextQuote);
+      let p = nextQuote + 1;
+      for (;;) {
+        // Inside quotes.
+        const close = text.indexOf('"', p);
+        if (close === -1) {
+          // Never closed: the rest of the text belongs to this field.
+          field += text.slice(p);
+          end = n;
+          break;
+        }
+        field += text.slice(p, close);
+        if (text.charCodeAt(close + 1) === quote) {
+          field += '"';
+          p = close + 2;
+          continue;
+        }
+        // Outside quotes again, still in the same field.
+        p = close + 1;
+        if (nextDelimiter < p) {
+          nextDelimiter = text.indexOf(delimiter, p);
+          if (nextDelimiter === -1) nextDelimiter = n;
+        }
+        if (nextLineFeed < p) {
+          nextLineFeed = text.indexOf('\n', p);
+          if (nextLineFeed === -1) nextLineFeed = n;
+        }
+        if (nextQuote < p) {
+          nextQuote = text.indexOf('"', p);
+          if (nextQuote === -1) nextQuote = n;
+        }
+        end = Math.min(nextDelimiter, nextLineFeed);
+        if (nextQuote < end) {
+          field += text.slice(p, nextQuote);
+          p = nextQuote + 1;
+          continue;
+        }
+        field += text.slice(p, end);
+        break;
+      }
+      if (end === nextDelimiter && end < n) {
+        fields[count++] = field;
+        pos = end + 1;
+        continue;
+      }
+      // Last field of the row; the CR may have come from inside the quotes, it goes all the same.
+      const last = field.length;
+      fields[count++] =
+        last > 0 && field.charCodeAt(last - 1) === carriageReturn ? field.slice(0, -1) : field;
+    }
+
+    // End of the row: keep it unless every field is white space.
+    if (!isBlankRow(fields, count)) {
+      if (rows.length > maxCsvRows) throw new IntakeError(tooManyRowsMessage);
+      rows.push(copyRow(fields, count));
+    }
+    count = 0;
+    if (end >= n) break;
+    pos = end + 1;
+  }
+  return rows;
+}
+
+/** Reads a delimited text file into rows of untrimmed cell texts; fails only on the row limit. */
+export function parseCsv(bytes: Uint8Array): string[][] {
+  const text = decodeText(bytes);
+  return parseText(text, detectDelimiter(text));
 }

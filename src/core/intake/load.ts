@@ -1,4 +1,4 @@
-import { parseCsv } from './csv.ts';
+import { parseCsv, tooManyRowsMessage } from './csv.ts';
 import { buildTable, IntakeError, type LoadedTable } from './table.ts';
 import { readWorkbook } from './workbook.ts';
 
@@ -11,10 +11,27 @@ export const maxWorkbookRows = 200000;
 
 export const emptyFileMessage = 'The file is empty.';
 export const oldXlsMessage = 'Old .xls files are not supported. Save the file as .xlsx or .csv.';
-export const tooManyRowsMessage = 'The file has more than 200000 rows.';
+// Lives with the CSV reader, which raises it too.
+export { tooManyRowsMessage };
 
 export function fileTooLargeMessage(maxBytes: number): string {
   return `The file is larger than ${Math.floor(maxBytes / 1048576)} MB.`;
+}
+
+/**
+ * "PK" followed by one of the ZIP record signatures' second half (local file header, empty
+ * archive's end record, spanning marker). "PK" alone is too weak: a CSV whose first header is
+ * "PK" or "PKID" would be taken for a workbook and refused.
+ */
+function startsLikeZip(bytes: Uint8Array): boolean {
+  if (bytes[0] !== 0x50 || bytes[1] !== 0x4b) return false;
+  const third = bytes[2];
+  const fourth = bytes[3];
+  return (
+    (third === 0x03 && fourth === 0x04) ||
+    (third === 0x05 && fourth === 0x06) ||
+    (third === 0x07 && fourth === 0x08)
+  );
 }
 
 /** Turns the bytes of a picked file (or the sample) into a table; every problem is an IntakeError. */
@@ -22,7 +39,7 @@ export function loadTable(bytes: Uint8Array, fileName: string, maxBytes = defaul
   if (bytes.length === 0) throw new IntakeError(emptyFileMessage);
   if (bytes.length > maxBytes) throw new IntakeError(fileTooLargeMessage(maxBytes));
   const name = fileName.toLowerCase();
-  const looksLikeZip = bytes.length > 4 && bytes[0] === 0x50 && bytes[1] === 0x4b;
+  const looksLikeZip = bytes.length > 4 && startsLikeZip(bytes);
   if (name.endsWith('.xlsx') || name.endsWith('.xlsm') || looksLikeZip) {
     const { rows, sheetName } = readWorkbook(bytes);
     if (rows.length > maxWorkbookRows) throw new IntakeError(tooManyRowsMessage);

@@ -1,0 +1,198 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import {
+  defaultMaxFileBytes,
+  emptyFileMessage,
+  fileTooLargeMessage,
+  loadTable,
+  oldXlsMessage,
+  tooManyRowsMessage,
+  userMaxFileBytes,
+} from './load.ts';
+import { IntakeError, needHeaderAndDataMessage } from './table.ts';
+import { readWorkbook } from './workbook.ts';
+
+// The workbook reader has its own tests; here it only shows which way a file was routed.
+vi.mock('./workbook.ts', () => ({
+  readWorkbook: vi.fn(() => ({ rows: [['Vendor'], ['From the workbook']], sheetName: 'Sheet1' })),
+}));
+
+const utf8 = (text: string): Uint8Array => new TextEncoder().encode(text);
+
+/** A valid CSV of exactly `size` bytes: a header and one row whose memo fills the rest. */
+function csvOfSize(size: number): Uint8Array {
+  const bytes = new Uint8Array(size).fill(0x78);
+  bytes.set(utf8('Vendor,Amount,Memo\nAcme,1.00,'));
+  return bytes;
+}
+
+function expectRefusal(load: () => unknown, message: string): void {
+  let caught: unknown;
+  try {
+    load();
+  } catch (error) {
+    caught = error;
+  }
+  expect(caught).toBeInstanceOf(IntakeError);
+  expect((caught as IntakeError).message).toBe(message);
+}
+
+beforeEach(() => {
+  vi.mocked(readWorkbook).mockClear();
+});
+
+describe('loadTable: limits', () => {
+  it('refuses an empty file, whatever its name', () => {
+    expectRefusal(() => loadTable(new Uint8Array(0), 'ledger.csv'), emptyFileMessage);
+    expectRefusal(() => loadTable(new Uint8Array(0), 'ledger.xlsx'), 'The file is empty.');
+  });
+
+  it('loads a picked file of exactly 20971520 bytes and refuses one byte more', () => {
+    expect(userMaxFileBytes).toBe(20971520);
+    const table = loadTable(csvOfSize(20971520), 'big.csv', userMaxFileBytes);
+    expect(table.rows).toHaveLength(1);
+    expectRefusal(
+      () => loadTable(csvOfSize(20971521), 'big.csv', userMaxFileBytes),
+      'The file is larger than 20 MB.',
+    );
+  });
+
+  it('holds the sample to 15 MB when no limit is given', () => {
+    expect(defaultMaxFileBytes).toBe(15728640);
+    expect(loadTable(csvOfSize(15728640), 'sample-pay.csv').rows).toHaveLength(1);
+    expectRefusal(() => loadTable(csvOfSize(15728641), 'sample-pay.csv'), 'The file is larger than 15 MB.');
+  });
+
+  it('checks the size before the name', () => {
+    expectRefusal(() => loadTable(new Uint8Array(11), 'old.xls', 10), fileTooLargeMessage(10));
+  });
+
+  it('refuses a CSV file with more than 200000 data rows', () => {
+    expect(loadTable(utf8('Amount\n' + '1\n'.repeat(200000)), 'rows.csv').rows).toHaveLength(200000);
+    expectRefusal(() => loadTable(utf8('Amount\n' + '1\n'.repeat(200001)), 'rows.csv'), tooManyRowsMessage);
+    expect(tooManyRowsMessage).toBe('The file has more than 200000 rows.');
+  });
+});
+
+describe('loadTable: choosing the reader', () => {
+  const csv = utf8('Vendor,Amount\nAcme,1\n');
+
+  it.each(['ledger.xls', 'LEDGER.XLS', 'export.Xls'])('refuses the old format by its name %j', (name) => {
+    expectRefusal(() => loadTable(csv, name), oldXlsMessage);
+    expect(oldXlsMessage).toBe('Old .xls files are not supported. Save the file as .xlsx or .csv.');
+  });
+
+  it.each<[string, Uint8Array]>([
+    ['ledger.xlsx', csv],
+    ['LEDGER.XLSX', csv],
+    ['macro.xlsm', csv],
+    ['ledger.csv', Uint8Array.from([0x50, 0x4b, 0x03, 0x04, 0x00])],
+    ['ledger.xls', Uint8Array.from([0x50, 0x4b, 0x03, 0x04, 0x00])],
+    ['noextension', Uint8Array.from([0x50, 0x4b, 0x05, 0x06, 0x00])],
+  ])('reads %j as a workbook', (name, bytes) => {
+    const table = loadTable(bytes, name);
+    expect(readWorkbook).toHaveBeenCalledTimes(1);
+    expect(table.sheetName).toBe('Sheet1');
+    expect(table.fileName).toBe(name);
+  });
+
+  it('does not take a file of exactly 4 bytes starting with P K for a ZIP', () => {
+    const pk4 = Uint8Array.from([0x50, 0x4b, 0x03, 0x04]);
+    expectRefusal(() => loadTable(pk4, 'edge.csv'), needHeaderAndDataMessage);
+    expectRefusal(() => loadTable(pk4, 'edge.xls'), oldXlsMessage);
+    expect(readWorkbook).not.toHaveBeenCalled();
+  });
+
+  it.each(['PK,Vendor,Amount\n7,Acme,1\n', 'PKID;Vendor;Amount\n7;Acme;1\n'])(
+    'reads a CSV whose first header begins with PK as CSV: %j',
+    (text) => {
+      const table = loadTable(utf8(text), 'ledger.csv');
+      expect(readWorkbook).not.toHaveBeenCalled();
+      expect(table.headers.slice(1)).toEqual(['Vendor', 'Amount']);
+      expect(table.rows).toHaveLength(1);
+    },
+  );
+
+  it.each(['ledger.csv', 'ledger.tsv', 'ledger.txt', 'ledger'])('reads %j as CSV', (name) => {
+    const table = loadTable(utf8('Vendor,Amount\nA,1\n'), name);
+    expect(readWorkbook).not.toHaveBeenCalled();
+    expect(table.headers).toEqual(['Vendor', 'Amount']);
+  });
+});
+
+describe('loadTable: CSV files', () => {
+  it('refuses a header-only file', () => {
+    expectRefusal(
+      () => loadTable(utf8('Vendor,Amount,Invoice No.,Date\r\n'), 'header.csv'),
+      needHeaderAndDataMessage,
+    );
+  });
+
+  it('refuses a file of blank lines', () => {
+    expectRefusal(() => loadTable(utf8('\r\n , \r\n\r\n'), 'blank.csv'), needHeaderAndDataMessage);
+  });
+
+  it('builds the table of a typical ledger export', () => {
+    const sample = [
+      '\ufeffVendor,Amount,Invoice No.,Paid on,Memo',
+      'Acme Supplies,1250.00,INV-1001,2024-01-05,"Office chairs, 5"',
+      '"Globex, Inc.",  980.50 ,G-77,2024-01-09,',
+      '',
+      'Acme Supplies,1250.00,INV-1001,2024-01-19,"Repeat of ""INV-1001"""',
+      'Initech,75',
+      '',
+    ].join('\r\n');
+    const table = loadTable(utf8(sample), 'sample-pay.csv');
+    expect(table).toEqual({
+      fileName: 'sample-pay.csv',
+      headers: ['Vendor', 'Amount', 'Invoice No.', 'Paid on', 'Memo'],
+      keys: ['vendor', 'amount', 'invoiceno', 'paidon', 'memo'],
+      rows: [
+        {
+          rowNumber: 2,
+          cells: {
+            vendor: 'Acme Supplies',
+            amount: '1250.00',
+            invoiceno: 'INV-1001',
+            paidon: '2024-01-05',
+            memo: 'Office chairs, 5',
+          },
+        },
+        {
+          rowNumber: 3,
+          cells: {
+            vendor: 'Globex, Inc.',
+            amount: '980.50',
+            invoiceno: 'G-77',
+            paidon: '2024-01-09',
+            memo: '',
+          },
+        },
+        {
+          rowNumber: 4,
+          cells: {
+            vendor: 'Acme Supplies',
+            amount: '1250.00',
+            invoiceno: 'INV-1001',
+            paidon: '2024-01-19',
+            memo: 'Repeat of "INV-1001"',
+          },
+        },
+        { rowNumber: 5, cells: { vendor: 'Initech', amount: '75', invoiceno: '', paidon: '', memo: '' } },
+      ],
+    });
+    expect('sheetName' in table).toBe(false);
+  });
+
+  it('reads a semicolon export in a single-byte code page', () => {
+    const bytes = Uint8Array.from([
+      ...utf8('Fournisseur;Montant\nSoci'),
+      0xe9,
+      ...utf8('t'),
+      0xe9,
+      ...utf8(' A;1,50\n'),
+    ]);
+    const table = loadTable(bytes, 'export.csv');
+    expect(table.keys).toEqual(['fournisseur', 'montant']);
+    expect(table.rows[0]?.cells).toEqual({ fournisseur: 'Soci\u00e9t\u00e9 A', montant: '1,50' });
+  });
+});

@@ -1,0 +1,132 @@
+import { describe, expect, it } from 'vitest';
+import {
+  buildTable,
+  cellText,
+  IntakeError,
+  makeColumnKeys,
+  needHeaderAndDataMessage,
+  type TableRow,
+  trimCell,
+} from './table.ts';
+
+describe('makeColumnKeys', () => {
+  it.each<[string, string[], string[]]>([
+    [
+      'repeats are numbered from the second',
+      ['Amount', 'amount', '  AMOUNT  '],
+      ['amount', 'amount_2', 'amount_3'],
+    ],
+    ['a blank header is named by its position', ['', 'Date', ' \t '], ['column1', 'date', 'column3']],
+    [
+      'punctuation and white space go',
+      ['Invoice No.', 'Paid on', 'Vendor\u00a0Name', 'Total (USD)'],
+      ['invoiceno', 'paidon', 'vendorname', 'totalusd'],
+    ],
+    ['letters outside a-z go', ['Montant €', 'Été', '€'], ['montant', 't', 'column3']],
+    [
+      'reserved words are renamed by position',
+      ['Constructor', 'Proto Type', 'x'],
+      ['column_1', 'column_2', 'x'],
+    ],
+    ['underscores go before the reserved check', ['__proto__', '__PROTO__'], ['proto', 'proto_2']],
+    [
+      'a header that reads like a generated key repeats like any other',
+      ['', 'Column 1'],
+      ['column1', 'column1_2'],
+    ],
+    [
+      'a numbered repeat never takes a reserved word’s key',
+      ['Column', 'Constructor', 'Column', 'column'],
+      ['column', 'column_2', 'column_3', 'column_4'],
+    ],
+  ])('%s', (_name, headers, keys) => {
+    const made = makeColumnKeys(headers);
+    expect(made).toEqual(keys);
+    expect(new Set(made).size).toBe(made.length);
+  });
+});
+
+describe('trimCell', () => {
+  it.each<[string, string]>([
+    ['  a b  ', 'a b'],
+    ['\t\r\n\u000b\u000ca', 'a'],
+    ['\u00a0\u1680\u2000\u200a\u2028\u2029\u202f\u205f\u3000a', 'a'],
+    ['\ufeffVendor\ufeff', 'Vendor'],
+    // U+0085 is Unicode white space although String.prototype.trim keeps it.
+    ['Paid\u0085', 'Paid'],
+    ['\u200ba\u200b', '\u200ba\u200b'],
+    [' \u00a0\ufeff ', ''],
+  ])('%j', (text, trimmed) => {
+    expect(trimCell(text)).toBe(trimmed);
+  });
+});
+
+describe('buildTable', () => {
+  it('builds headers, keys and numbered rows with every key present', () => {
+    const table = buildTable(
+      [
+        [' Vendor ', 'Amount', 'amount'],
+        ['  Acme ', ' 10.00', '\u00a011\ufeff'],
+        ['Globex', '20'],
+        ['', '   ', '', ''],
+        [',', '', ''],
+        ['Initech', '30', '31', 'extra', 'more'],
+      ],
+      'ledger.csv',
+    );
+    expect(table.fileName).toBe('ledger.csv');
+    expect('sheetName' in table).toBe(false);
+    expect(table.headers).toEqual(['Vendor', 'Amount', 'amount']);
+    expect(table.keys).toEqual(['vendor', 'amount', 'amount_2']);
+    expect(table.rows).toEqual([
+      { rowNumber: 2, cells: { vendor: 'Acme', amount: '10.00', amount_2: '11' } },
+      // A short row gets empty texts for its missing columns.
+      { rowNumber: 3, cells: { vendor: 'Globex', amount: '20', amount_2: '' } },
+      // The blank row is left out and not counted; a longer row loses its extra cells.
+      { rowNumber: 4, cells: { vendor: ',', amount: '', amount_2: '' } },
+      { rowNumber: 5, cells: { vendor: 'Initech', amount: '30', amount_2: '31' } },
+    ]);
+  });
+
+  it('numbers the row after a blank line as if the blank were not there', () => {
+    const table = buildTable([['a'], ['1'], ['  '], ['2']], 'x.csv');
+    expect(table.rows.map((row) => [row.rowNumber, cellText(row, 'a')])).toEqual([
+      [2, '1'],
+      [3, '2'],
+    ]);
+  });
+
+  it('judges blankness on the whole row, cells beyond the header included', () => {
+    const table = buildTable([['a'], ['', 'beyond']], 'x.csv');
+    expect(table.rows).toEqual([{ rowNumber: 2, cells: { a: '' } }]);
+  });
+
+  it('keeps the sheet name of a workbook', () => {
+    expect(buildTable([['a'], ['1']], 'book.xlsx', 'Payments').sheetName).toBe('Payments');
+  });
+
+  it.each<[string, string[][]]>([
+    ['no rows', []],
+    ['a header only', [['Vendor', 'Amount']]],
+    ['a header and blank rows only', [['Vendor', 'Amount'], ['', ' '], ['\u00a0']]],
+  ])('refuses %s', (_name, rows) => {
+    expect(() => buildTable(rows, 'x.csv')).toThrow(IntakeError);
+    expect(() => buildTable(rows, 'x.csv')).toThrow(needHeaderAndDataMessage);
+    expect(needHeaderAndDataMessage).toBe('The file needs a header row and at least one data row.');
+  });
+});
+
+describe('cellText', () => {
+  const row: TableRow = buildTable([['Vendor'], ['Acme']], 'x.csv').rows[0] as TableRow;
+
+  it.each(['missing', 'toString', '__proto__', 'constructor', 'hasOwnProperty', 'valueOf'])(
+    'gives the empty text for the key %j the row does not hold',
+    (key) => {
+      expect(cellText(row, key)).toBe('');
+    },
+  );
+
+  it('gives the cell of a key the row holds', () => {
+    expect(cellText(row, 'vendor')).toBe('Acme');
+  });
+});
