@@ -1,0 +1,609 @@
+import fc from 'fast-check';
+import { describe, expect, it } from 'vitest';
+import { buildTable, cellText, type LoadedTable, type TableRow } from '../core/intake/table.ts';
+import { AnalysisError, type AnalysisResult, type FieldValues, fieldValue } from '../core/records.ts';
+import { amountKey, assembleResult, type KeptPair } from './assemble.ts';
+import { sampleCsv } from './descriptor.ts';
+import {
+  amountCode,
+  analyze,
+  analyzeTuned,
+  dayLimit,
+  daysNotFiniteMessage,
+  type EngineTuning,
+  joinSimilarKeys,
+} from './engine.ts';
+import {
+  detectDateOrder,
+  normalizeInvoice,
+  normalizeVendor,
+  parseAmount,
+  parseDate,
+  similarity,
+} from './normalize.ts';
+
+const sampleValues = { vendor: 'vendor', amount: 'amount', invoice: 'invoice', date: 'date', days: '30' };
+
+function csvTable(lines: string[]): LoadedTable {
+  return buildTable(
+    lines.map((line) => line.split(',')),
+    'test.csv',
+  );
+}
+
+const sampleTable = csvTable(sampleCsv.split('\n'));
+
+function pairRows(result: AnalysisResult): string[] {
+  return (result.tables[0]?.rows ?? []).map((r) => r[0] as string);
+}
+
+/** A ledger with columns vendor, amount, invoice, date from "vendor|amount|invoice|date" lines. */
+function ledger(...lines: string[]): LoadedTable {
+  return buildTable(
+    [['vendor', 'amount', 'invoice', 'date'], ...lines.map((line) => line.split('|'))],
+    'ledger.csv',
+  );
+}
+
+describe('the sample ledger', () => {
+  it('finds the four pairs in discovery order', () => {
+    const result = analyze({ pay: sampleTable }, sampleValues);
+    expect(result.metrics.map((m) => [m.label, m.value, m.tone])).toEqual([
+      ['Payments checked', '9', 'neutral'],
+      ['Possible duplicates', '4', 'bad'],
+      ['Amount at risk', '9,622.60', 'bad'],
+      ['Likely (high)', '3', 'neutral'],
+    ]);
+    expect(result.tables).toEqual([
+      {
+        title: 'Possible duplicate payments',
+        columns: ['Rows', 'Vendor', 'Invoices', 'Dates', 'Amount', 'Why'],
+        rows: [
+          [
+            '2 & 4',
+            'Northwind Traders',
+            'INV-2041 / INV2041',
+            '2026-09-02 / 2026-09-19',
+            '4,820.00',
+            'Same vendor, amount and invoice number',
+          ],
+          [
+            '3 & 6',
+            'Atlas Supplies Ltd',
+            '7781 / 7781',
+            '2026-09-05 / 2026-09-05',
+            '1,290.50',
+            'Same vendor, amount and invoice number',
+          ],
+          [
+            '5 & 8',
+            'BluePeak Logistics',
+            'BP-3310 / BP-3310-A',
+            '2026-09-21 / 2026-10-02',
+            '3,300.00',
+            'Same vendor and amount, invoice numbers nearly identical',
+          ],
+          [
+            '7 & 9',
+            'Cedar Office',
+            'CO-55 / CO-56',
+            '2026-09-25 / 2026-10-03',
+            '212.10',
+            'Same vendor and amount within 8 days',
+          ],
+        ],
+        rowSeverities: ['high', 'high', 'high', 'medium'],
+      },
+    ]);
+    expect(result.findings[0]).toEqual({
+      severity: 'high',
+      title: 'Northwind Traders: possible duplicate',
+      detail: 'Same vendor, amount and invoice number (rows 2 and 4).',
+      amount: '4,820.00',
+    });
+    expect(result.findings.map((f) => f.detail)).toEqual([
+      'Same vendor, amount and invoice number (rows 2 and 4).',
+      'Same vendor, amount and invoice number (rows 3 and 6).',
+      'Same vendor and amount, invoice numbers nearly identical (rows 5 and 8).',
+      'Same vendor and amount within 8 days (rows 7 and 9).',
+    ]);
+    expect(result.summary).toBe(
+      '4 pairs look like the same bill paid twice, worth 9,622.60. Vendor names are matched loosely (\u201cAtlas Supplies Ltd\u201d = \u201cAtlas Supplies\u201d) and invoice numbers ignore punctuation. Confirm each pair, then request refunds or credits.',
+    );
+    expect(JSON.stringify(result)).not.toContain('Northwind Traders Inc');
+  });
+
+  it('drops the Cedar Office pair with a five-day limit', () => {
+    const result = analyze({ pay: sampleTable }, { ...sampleValues, days: '5' });
+    expect(pairRows(result)).toEqual(['2 & 4', '3 & 6', '5 & 8']);
+    expect(result.metrics[2]?.value).toBe('9,410.50');
+  });
+
+  it('finds nothing without invoice and date columns', () => {
+    const result = analyze({ pay: sampleTable }, { vendor: 'vendor', amount: 'amount' });
+    expect(result.metrics.map((m) => m.value)).toEqual(['9', '0', '0.00', '0']);
+    expect(result.summary).toBe('No duplicate payments found among 9 payments.');
+  });
+});
+
+describe('input checks', () => {
+  it.each<[Record<string, unknown>, FieldValues, string]>([
+    [{}, sampleValues, 'Add the payments file first.'],
+    [{}, {}, 'Add the payments file first.'],
+    [{ pay: sampleTable }, { ...sampleValues, vendor: '' }, 'Choose the vendor column.'],
+    [{ pay: sampleTable }, { amount: 'amount' }, 'Choose the vendor column.'],
+    [{ pay: sampleTable }, { vendor: 'vendor' }, 'Choose the amount column.'],
+    [{ pay: sampleTable }, { vendor: 'vendor', amount: 'amount', days: 'Infinity' }, daysNotFiniteMessage],
+    [{ pay: sampleTable }, { vendor: 'vendor', amount: 'amount', days: '1e999' }, daysNotFiniteMessage],
+  ])('%# raises %j', (tables, values, message) => {
+    const run = () => analyze(tables as Record<string, LoadedTable>, values);
+    expect(run).toThrow(AnalysisError);
+    expect(run).toThrow(message);
+  });
+
+  it('checks the columns before the days value', () => {
+    expect(() => analyze({ pay: sampleTable }, { days: 'Infinity' })).toThrow('Choose the vendor column.');
+  });
+});
+
+describe('dayLimit', () => {
+  it.each<[string, number]>([
+    ['30', 30],
+    [' 12 ', 12],
+    ['7,5', 7],
+    ['7.9', 7],
+    ['-3', -3],
+    ['-3.7', -3],
+    ['+5', 5],
+    ['.5', 0],
+    ['5.', 5],
+    ['1e2', 100],
+    ['2.5E1', 25],
+    ['1,000', 1],
+    ['abc', 30],
+    ['', 30],
+    ['0x10', 30],
+    ['1_000', 30],
+    ['NaN', 30],
+    ['5 days', 30],
+    ['1e300', 1e300],
+  ])('%j gives %d', (text, limit) => {
+    expect(dayLimit(text)).toBe(limit);
+  });
+
+  it('truncates -0.5 to a zero limit', () => {
+    expect(dayLimit('-0.5') === 0).toBe(true);
+  });
+
+  it.each(['Infinity', '-infinity', '+Infinity', '1e400', '-1e400'])('refuses %j', (text) => {
+    expect(() => dayLimit(text)).toThrow(daysNotFiniteMessage);
+  });
+});
+
+describe('pairing rules', () => {
+  const values = { vendor: 'vendor', amount: 'amount', invoice: 'invoice', date: 'date', days: '30' };
+  const run = (table: LoadedTable, days = '30') => analyze({ pay: table }, { ...values, days });
+
+  it('pairs every two of three identical rows and counts the amount each time', () => {
+    const result = run(ledger('Acme|50.00|A1|', 'Acme|50|A1|', 'ACME Ltd|50.00|a-1|'));
+    expect(pairRows(result)).toEqual(['2 & 3', '2 & 4', '3 & 4']);
+    expect(result.metrics[2]?.value).toBe('150.00');
+  });
+
+  it('matches amounts only to the cent and with the same sign', () => {
+    const table = ledger(
+      'Acme|100.00|A1|',
+      'Acme|-100.00|A1|',
+      'Acme|100.01|A1|',
+      'Acme|100.004|A1|',
+      'Acme|(100.00)|A1|',
+    );
+    const result = run(table);
+    expect(pairRows(result)).toEqual(['2 & 5', '3 & 6']);
+    // The earlier row's amount is shown; negative pairs count as positive risk.
+    expect(result.tables[0]?.rows.map((r) => r[4])).toEqual(['100.00', '-100.00']);
+    expect(result.metrics[2]?.value).toBe('200.00');
+  });
+
+  it('groups amounts too large for cents codes by their text, apart from all others', () => {
+    const table = ledger(
+      'V|-21474836.47|A1|',
+      'V|123456789012345678901234|A1|',
+      'V|-21474836.47|A1|',
+      'V|123,456,789,012,345,678,901,234.00|A1|',
+      'V|99999999999999999999|A1|',
+    );
+    const result = run(table);
+    expect(pairRows(result)).toEqual(['2 & 4', '3 & 5']);
+    // The amount as stored, digit for digit.
+    expect(result.tables[0]?.rows[1]?.[4]).toBe('123,456,789,012,345,685,803,008.00');
+  });
+
+  it('skips rows without a readable non-zero amount', () => {
+    const result = run(ledger('Acme|0|A1|', 'Acme|0.00|A1|', 'Acme||A1|', 'Acme|n/a|A1|', 'Acme|5|A1|'));
+    expect(result.metrics[0]?.value).toBe('1');
+    expect(result.findings).toEqual([]);
+  });
+
+  it('treats vendors that normalise to nothing as the same vendor', () => {
+    const result = run(ledger('|10|X9|', 'The Company Ltd|10|X9|'));
+    expect(pairRows(result)).toEqual(['2 & 3']);
+  });
+
+  it.each([
+    ['Atlas Supplies Ltd', 'Atlas Suplies', true],
+    ['abcdefghij', 'abcdefghxy', false],
+    ['Acme', 'Zenith', false],
+  ])('vendors %j and %j match: %j', (first, second, matches) => {
+    const result = run(ledger(`${first}|10|Q1|`, `${second}|10|Q1|`));
+    expect(result.findings.length).toBe(matches ? 1 : 0);
+  });
+
+  it.each([
+    ['INV-2041', 'INV2041', 'Same vendor, amount and invoice number'],
+    ['BP-3310', 'BP-3310-A', 'Same vendor and amount, invoice numbers nearly identical'],
+    ['INV-10045', 'INV-10046', 'Same vendor and amount, invoice numbers nearly identical'],
+    ['7781', '7718', null],
+    ['', '', null],
+    ['X1', '', null],
+  ])('invoices %j and %j: %j', (first, second, reason) => {
+    // Dates a year apart keep the date rule out of the way.
+    const result = run(ledger(`Acme|10|${first}|2025-01-01`, `Acme|10|${second}|2026-01-01`));
+    expect(result.tables[0]?.rows.map((r) => r[5])).toEqual(reason === null ? [] : [reason]);
+  });
+
+  it('applies the day limit to dated pairs whatever their invoices', () => {
+    const table = ledger(
+      'Acme|10|A-1|2026-03-01',
+      'Acme|10|ZZ-9|01/03/2026',
+      'Acme|10||',
+      'Acme|10|B-7|2026-03-31',
+    );
+    expect(run(table).tables[0]?.rows.map((r) => [r[0], r[5]])).toEqual([
+      ['2 & 3', 'Same vendor and amount within 0 days'],
+      ['2 & 5', 'Same vendor and amount within 30 days'],
+      ['3 & 5', 'Same vendor and amount within 30 days'],
+    ]);
+    expect(pairRows(run(table, '29'))).toEqual(['2 & 3']);
+    expect(pairRows(run(table, '0'))).toEqual(['2 & 3']);
+    expect(pairRows(run(table, '-1'))).toEqual([]);
+  });
+
+  it('decides the order of all-number dates for the whole file', () => {
+    const dmy = ledger('Acme|10|A|03/02/2026', 'Acme|10|B|05/02/2026', 'Other|1||25/01/2026');
+    const mdy = ledger('Acme|10|A|03/02/2026', 'Acme|10|B|05/02/2026', 'Other|1||01/25/2026');
+    expect(run(dmy, '5').tables[0]?.rows.map((r) => r[5])).toEqual(['Same vendor and amount within 2 days']);
+    expect(run(mdy, '5').tables[0]?.rows).toEqual([]);
+  });
+
+  it('lists a high pair found after a medium pair first among the findings only', () => {
+    const table = ledger('Acme|10|A|2026-01-01', 'Acme|10|B|2026-01-02', 'Beta|20|C|', 'Beta|20|C|');
+    const result = run(table);
+    expect(result.tables[0]?.rowSeverities).toEqual(['medium', 'high']);
+    expect(result.findings.map((f) => f.severity)).toEqual(['high', 'medium']);
+  });
+
+  it('reads a column that a row lacks as empty', () => {
+    const table: LoadedTable = {
+      fileName: 'x.csv',
+      headers: ['vendor', 'amount', 'invoice'],
+      keys: ['vendor', 'amount', 'invoice'],
+      rows: [
+        { rowNumber: 2, cells: { vendor: 'Acme', amount: '10', invoice: 'Z1' } },
+        { rowNumber: 3, cells: { amount: '10', invoice: 'Z1' } },
+        { rowNumber: 4, cells: { amount: '10', invoice: 'Z1' } },
+      ],
+    };
+    const result = analyze(
+      { pay: table },
+      { vendor: 'vendor', amount: 'amount', invoice: 'invoice', date: 'nope' },
+    );
+    expect(pairRows(result)).toEqual(['3 & 4']);
+    expect(result.tables[0]?.rows[0]?.[3]).toBe(' / ');
+  });
+});
+
+// ---------------------------------------------------------------------------
+// The engine against a plain pairwise reading of the rules.
+
+function referenceAnalyze(table: LoadedTable, values: FieldValues): AnalysisResult {
+  const vendorCol = fieldValue(values, 'vendor');
+  const amountCol = fieldValue(values, 'amount');
+  const invoiceCol = fieldValue(values, 'invoice');
+  const dateCol = fieldValue(values, 'date');
+  const limit = dayLimit(fieldValue(values, 'days'));
+  const order = dateCol === '' ? null : detectDateOrder(table.rows.map((r) => cellText(r, dateCol)));
+  interface Payment {
+    amount: number;
+    date: number | null;
+    invoiceKey: string;
+    row: TableRow;
+    vendorKey: string;
+  }
+  const records: Payment[] = [];
+  for (const row of table.rows) {
+    const amount = parseAmount(cellText(row, amountCol));
+    if (amount === null || amount === 0) continue;
+    records.push({
+      amount,
+      date: dateCol === '' ? null : parseDate(cellText(row, dateCol), order),
+      invoiceKey: invoiceCol === '' ? '' : normalizeInvoice(cellText(row, invoiceCol)),
+      row,
+      vendorKey: normalizeVendor(cellText(row, vendorCol)),
+    });
+  }
+  const groups = new Map<string, number[]>();
+  records.forEach((record, position) => {
+    const key = amountKey(record.amount);
+    const list = groups.get(key);
+    if (list === undefined) groups.set(key, [position]);
+    else list.push(position);
+  });
+  const seen = new Set<string>();
+  const pairs: KeptPair[] = [];
+  let risk = 0;
+  for (const positions of groups.values()) {
+    for (let i = 0; i < positions.length; i++) {
+      for (let k = i + 1; k < positions.length; k++) {
+        const a = records[positions[i] as number] as Payment;
+        const b = records[positions[k] as number] as Payment;
+        if (!(a.vendorKey === b.vendorKey || similarity(a.vendorKey, b.vendorKey) >= 0.85)) continue;
+        const same = a.invoiceKey !== '' && a.invoiceKey === b.invoiceKey;
+        const near =
+          a.invoiceKey !== '' &&
+          b.invoiceKey !== '' &&
+          a.invoiceKey !== b.invoiceKey &&
+          (a.invoiceKey.includes(b.invoiceKey) ||
+            b.invoiceKey.includes(a.invoiceKey) ||
+            similarity(a.invoiceKey, b.invoiceKey) >= 0.8);
+        const gap = a.date !== null && b.date !== null ? Math.abs(a.date - b.date) : null;
+        let kept: Pick<KeptPair, 'severity' | 'reason'> | null = null;
+        if (same) kept = { severity: 'high', reason: 'Same vendor, amount and invoice number' };
+        else if (near)
+          kept = { severity: 'high', reason: 'Same vendor and amount, invoice numbers nearly identical' };
+        else if (gap !== null && gap <= limit) {
+          kept = { severity: 'medium', reason: `Same vendor and amount within ${gap} days` };
+        }
+        if (kept === null) continue;
+        const pairKey = `${a.row.rowNumber}-${b.row.rowNumber}`;
+        if (seen.has(pairKey)) continue;
+        seen.add(pairKey);
+        risk += Math.abs(a.amount);
+        pairs.push({ a: a.row, b: b.row, amount: a.amount, ...kept });
+      }
+    }
+  }
+  return assembleResult({
+    payments: records.length,
+    pairs,
+    amountAtRisk: risk,
+    columns: { vendor: vendorCol, invoice: invoiceCol, date: dateCol },
+  });
+}
+
+const alphabet = 'abcdeilnorstuv0123456789';
+const edit = (text: string, at: number, kind: number, letter: number): string => {
+  const i = text.length === 0 ? 0 : at % (text.length + 1);
+  const c = alphabet[letter % alphabet.length] as string;
+  if (kind === 0) return text.slice(0, i) + c + text.slice(i);
+  if (kind === 1) return text.slice(0, i) + text.slice(i + 1);
+  return text.slice(0, i) + c + text.slice(i + 1);
+};
+const edited = (bases: string[]) =>
+  fc
+    .tuple(
+      fc.constantFrom(...bases),
+      fc.array(fc.tuple(fc.nat(), fc.nat(2), fc.nat()), { maxLength: 2 }),
+      fc.constantFrom('', ' Ltd', ' Inc.', ', LLC', ' & Co', '!'),
+      fc.boolean(),
+    )
+    .map(([base, edits, suffix, upper]) => {
+      let text = base;
+      for (const [at, kind, letter] of edits) text = edit(text, at, kind, letter);
+      text += suffix;
+      return upper ? text.toUpperCase() : text;
+    });
+
+const vendorText = fc.oneof(
+  {
+    weight: 8,
+    arbitrary: edited(['Atlas Supplies', 'Northwind Traders', 'Cedar Office', 'Acme', 'Blue Peak Logistics']),
+  },
+  { weight: 1, arbitrary: fc.constantFrom('', 'The Company Ltd', 'ab c', 'a bc', 'Inc') },
+);
+const invoiceText = fc.oneof(
+  { weight: 6, arbitrary: edited(['INV-1001', 'INV-10045', 'BP-3310', '7781', 'A1']) },
+  { weight: 1, arbitrary: fc.constantFrom('', '-', 'BP-3310-A', 'inv1001') },
+);
+const amountText = fc.constantFrom(
+  '100.00',
+  '100',
+  '100.004',
+  '-100.00',
+  '(100.00)',
+  '250,50',
+  '250.5',
+  '1,000.00',
+  '1.000,00',
+  '0',
+  '',
+  'n/a',
+  '-0.001',
+  '0.001',
+  '12.345',
+  // Around the limits of whole-number amount codes: text keys, and a code that
+  // shares its low digits with the text-key marker.
+  '123456789012345678901234',
+  '99999999999999999999',
+  '45035996273704.96',
+  '45035996273704.95',
+  '-21474836.47',
+);
+const dateText = fc.oneof(
+  fc.tuple(fc.integer({ min: 0, max: 80 }), fc.nat(5)).map(([offset, style]) => {
+    const d = new Date(Date.UTC(2026, 0, 1 + offset));
+    const dd = String(d.getUTCDate()).padStart(2, '0');
+    const mm = String(d.getUTCMonth() + 1).padStart(2, '0');
+    const month = ['Jan', 'Feb', 'Mar', 'Apr'][d.getUTCMonth()] as string;
+    const texts = [
+      d.toISOString().slice(0, 10),
+      `${dd}/${mm}/2026`,
+      `${mm}/${dd}/2026`,
+      `${d.getUTCDate()} ${month} 2026`,
+      `${month} ${d.getUTCDate()}, 2026`,
+      `${dd}.${mm}.26`,
+    ];
+    return texts[style] as string;
+  }),
+  fc.constantFrom('', 'soon', '2026-02-30'),
+);
+const daysText = fc.constantFrom('30', '5', '0', '-1', '7,5', 'abc', '', '1000', '-0.5', '2');
+
+const ledgerArb = fc
+  .record({
+    rows: fc.array(fc.tuple(vendorText, amountText, invoiceText, dateText, fc.integer({ min: 2, max: 6 })), {
+      maxLength: 90,
+    }),
+    repeatRowNumbers: fc.boolean(),
+    useInvoice: fc.boolean(),
+    useDate: fc.boolean(),
+    days: daysText,
+  })
+  .map(({ rows, repeatRowNumbers, useInvoice, useDate, days }) => {
+    const table: LoadedTable = {
+      fileName: 'random.csv',
+      headers: ['Vendor', 'Amount', 'Invoice', 'Date'],
+      keys: ['vendor', 'amount', 'invoice', 'date'],
+      rows: rows.map(([vendor, amount, invoice, date, n], i) => ({
+        rowNumber: repeatRowNumbers ? n : i + 2,
+        cells: { vendor, amount, invoice, date },
+      })),
+    };
+    const values = {
+      vendor: 'vendor',
+      amount: 'amount',
+      invoice: useInvoice ? 'invoice' : '',
+      date: useDate ? 'date' : '',
+      days,
+    };
+    return { table, values };
+  });
+
+const everythingIndexed: EngineTuning = {
+  directGroupLimit: 0,
+  vendorPairLimit: 0,
+  blockPairLimit: 0,
+  keyPairLimit: 0,
+};
+const tuningArb = fc.record({
+  directGroupLimit: fc.nat(30),
+  vendorPairLimit: fc.nat(60),
+  blockPairLimit: fc.nat(40),
+  keyPairLimit: fc.nat(40),
+});
+
+describe('the engine against a plain pairwise reading', () => {
+  it('gives the same result with every search size', () => {
+    fc.assert(
+      fc.property(ledgerArb, tuningArb, ({ table, values }, tuning) => {
+        const expected = referenceAnalyze(table, values);
+        expect(analyze({ pay: table }, values)).toEqual(expected);
+        expect(analyzeTuned({ pay: table }, values, everythingIndexed)).toEqual(expected);
+        expect(analyzeTuned({ pay: table }, values, tuning)).toEqual(expected);
+      }),
+      { numRuns: 300 },
+    );
+  });
+
+  it('agrees on one big group with many vendor spellings', () => {
+    const rng = fc.sample(fc.tuple(vendorText, invoiceText, dateText), { numRuns: 400, seed: 7 });
+    const table: LoadedTable = {
+      fileName: 'big.csv',
+      headers: ['vendor', 'amount', 'invoice', 'date'],
+      keys: ['vendor', 'amount', 'invoice', 'date'],
+      rows: rng.map(([vendor, invoice, date], i) => ({
+        rowNumber: i + 2,
+        cells: { vendor, amount: '75.00', invoice, date },
+      })),
+    };
+    for (const days of ['30', '3']) {
+      const values = { ...sampleValues, days };
+      const expected = referenceAnalyze(table, values);
+      expect(expected.findings.length).toBeGreaterThan(100);
+      expect(analyze({ pay: table }, values)).toEqual(expected);
+      expect(analyzeTuned({ pay: table }, values, everythingIndexed)).toEqual(expected);
+    }
+  });
+});
+
+describe('amountCode', () => {
+  /** The code that the amount key text stands for. */
+  function codeOfKey(key: string): number {
+    const negative = key.startsWith('-');
+    const cents = Number(key.replace('-', '').replace('.', ''));
+    return cents >= 2 ** 52 ? -1 : 2 * cents + (negative ? 1 : 0);
+  }
+
+  it('agrees with the amount key for every double', () => {
+    fc.assert(
+      fc.property(
+        fc.oneof(
+          fc.double({ noNaN: true, noDefaultInfinity: true, min: -1e17, max: 1e17 }),
+          fc.integer({ min: -1e9, max: 1e9 }).map((n) => n / 1000),
+          fc.integer({ min: -1e9, max: 1e9 }).map((n) => (n + 0.5) / 100),
+          fc.integer({ min: -1e6, max: 1e6 }).map((n) => n * 1e9 + 0.005),
+        ),
+        (x) => {
+          expect(amountCode(x)).toBe(codeOfKey(amountKey(x)));
+        },
+      ),
+      { numRuns: 5000 },
+    );
+  });
+
+  it.each([
+    [0.125, 26],
+    [1.005, 200],
+    [-0.001, 1],
+    [0.001, 0],
+    [1e21, -1],
+  ])('%d gives %d', (x, code) => {
+    expect(amountCode(x)).toBe(code);
+  });
+});
+
+describe('joinSimilarKeys', () => {
+  const keyArb = fc.string({ unit: fc.constantFrom('a', 'b', 'c', '1'), maxLength: 20 });
+  it('finds exactly the pairs a full comparison finds', () => {
+    fc.assert(
+      fc.property(
+        fc.array(keyArb, { maxLength: 40 }),
+        fc.constantFrom(0.8, 0.85, 0.5, 0.6),
+        fc.boolean(),
+        fc.option(fc.array(fc.boolean(), { minLength: 40, maxLength: 40 })),
+        // No budget forces the restart with deletion neighbourhoods for two-edit keys.
+        fc.constantFrom(undefined, 0, 20),
+        (keys, threshold, containment, sides, budget) => {
+          const side = sides === null ? null : Uint8Array.from(keys, (_, i) => (sides[i] ? 1 : 0));
+          const expected: string[] = [];
+          for (let p = 0; p < keys.length; p++) {
+            for (let q = p + 1; q < keys.length; q++) {
+              if (side !== null && side[p] === side[q]) continue;
+              const a = keys[p] as string;
+              const b = keys[q] as string;
+              if (a === '' || b === '') continue;
+              if ((containment && (a.includes(b) || b.includes(a))) || similarity(a, b) >= threshold) {
+                expected.push(`${p}-${q}`);
+              }
+            }
+          }
+          const found: string[] = [];
+          const record = (p: number, q: number) => found.push(p < q ? `${p}-${q}` : `${q}-${p}`);
+          joinSimilarKeys(keys, side, threshold, containment, record, budget);
+          expect(found.sort()).toEqual(expected.sort());
+        },
+      ),
+      { numRuns: 1500 },
+    );
+  });
+});

@@ -1,0 +1,397 @@
+import fc from 'fast-check';
+import { describe, expect, it } from 'vitest';
+import {
+  calendarDate,
+  type DateOrder,
+  detectDateOrder,
+  editDistance,
+  maxEditsFor,
+  needsDateOrder,
+  normalizeInvoice,
+  normalizeVendor,
+  PatternMatcher,
+  parseAmount,
+  parseDate,
+  readLooseDate,
+  similarity,
+  similarKeys,
+  withinEdits,
+} from './normalize.ts';
+
+const day = (y: number, m: number, d: number) => Date.UTC(y, m - 1, d) / 86400000;
+
+describe('parseAmount', () => {
+  it.each<[string, number | null]>([
+    ['4,820.00', 4820],
+    ['1 234,56', 1234.56],
+    ['1,234', 1234],
+    ['1,234,567', 1234567],
+    ['12,5', 125],
+    ['1.234,56', 1.23456],
+    ['(1,290.50)', -1290.5],
+    ['-$75', -75],
+    ['75-', 75],
+    ['12.50.3', 12.5],
+    ['USD', null],
+    ['--5', null],
+    ['', null],
+    ['   ', null],
+    ['0', 0],
+    ['4820.00', 4820],
+    ['  4820.00  ', 4820],
+    ['.5', 0.5],
+    ['5.', 5],
+    ['+7', 7],
+    ['€ 1.234', 1.234],
+    ['(-5)', -5],
+    ['(5', 5],
+    ['1,5,0', 150],
+    ['12,50 EUR', 12.5],
+    ['9'.repeat(400), null],
+    ['9'.repeat(400) + ',00', null],
+  ])('%j gives %j', (text, expected) => {
+    expect(parseAmount(text)).toBe(expected);
+  });
+
+  it('reads plain numbers exactly as the full reading does', () => {
+    fc.assert(
+      fc.property(fc.stringMatching(/^[+-]?\d{0,12}(\.\d{0,10})?$/), (text) => {
+        const viaMatch = /^[+-]?(\d+\.?\d*|\.\d+)/.exec(text);
+        const expected = viaMatch === null ? null : Number(viaMatch[0]);
+        expect(parseAmount(text)).toBe(expected);
+      }),
+    );
+  });
+});
+
+describe('parseDate', () => {
+  it.each<[string, DateOrder, number | null]>([
+    ['2026-09-02', null, day(2026, 9, 2)],
+    ['2026/9/2', null, day(2026, 9, 2)],
+    ['2026.09.02 10:15', null, day(2026, 9, 2)],
+    ['2026-09-02T10:15:00Z', 'mdy', day(2026, 9, 2)],
+    ['2026-02-30', null, null],
+    ['2024-02-29', null, day(2024, 2, 29)],
+    ['2023-02-29', null, null],
+    ['2100-02-29', null, null],
+    ['2000-02-29', null, day(2000, 2, 29)],
+    ['2026-04-31', null, null],
+    ['0999-01-01', null, null],
+    ['05/09/2026', 'dmy', day(2026, 9, 5)],
+    ['05/09/2026', null, day(2026, 9, 5)],
+    ['05/09/2026', 'mdy', day(2026, 5, 9)],
+    ['13/09/2026', 'mdy', day(2026, 9, 13)],
+    ['09/13/2026', 'dmy', day(2026, 9, 13)],
+    ['05/09/26', null, day(2026, 9, 5)],
+    ['05/09/75', null, day(1975, 9, 5)],
+    ['05/09/69', null, day(2069, 9, 5)],
+    ['05/09/70', null, day(1970, 9, 5)],
+    ['05.09-2026', null, day(2026, 9, 5)],
+    ['32/01/2026', null, null],
+    ['5 Sep 2026', null, day(2026, 9, 5)],
+    ['05-Sep-26', null, day(2026, 9, 5)],
+    ['5 September, 2026', null, day(2026, 9, 5)],
+    ['5 Sept. 2026', null, day(2026, 9, 5)],
+    ['5 Sep 75', null, day(1975, 9, 5)],
+    ['5 Sep 45', null, day(2045, 9, 5)],
+    ['5 Sep 50', null, day(1950, 9, 5)],
+    ['5 Sep 049', null, null],
+    ['31 Feb 2026', null, null],
+    ['5 Foo 2026', null, null],
+    ['September 5th, 2026', null, day(2026, 9, 5)],
+    ['Tue 5 Sep 2026', null, day(2026, 9, 5)],
+    ['05/09/2026 10:00', 'mdy', null],
+    ['05/09/2026 Mon', 'mdy', day(2026, 9, 5)],
+    ['', null, null],
+    ['   ', null, null],
+    ['yesterday', null, null],
+    ['12345', null, null],
+  ])('%j with order %j', (text, order, expected) => {
+    expect(parseDate(text, order)).toBe(expected);
+  });
+});
+
+describe('parseDate shortcuts', () => {
+  const separator = fc.constantFrom('-', '/', '.');
+  const digits = (n: number) => fc.stringMatching(new RegExp(`^\\d{${n}}$`));
+  const isoLike = fc
+    .tuple(
+      digits(4),
+      separator,
+      digits(2),
+      separator,
+      digits(2),
+      fc.constantFrom('', 'T10:00', ' x', '5', '/7'),
+    )
+    .map((parts) => parts.join(''));
+
+  it('reads yyyy-mm-dd cells as the full rules do', () => {
+    // A leading space keeps the text off the shortcut and on the regular-expression path.
+    fc.assert(
+      fc.property(isoLike, (text) => {
+        expect(parseDate(text, null)).toBe(parseDate(` ${text}`, null));
+      }),
+      { numRuns: 2000 },
+    );
+  });
+
+  const dateLike = fc.oneof(
+    isoLike,
+    fc
+      .tuple(
+        digits(2),
+        separator,
+        digits(2),
+        separator,
+        fc.constantFrom('26', '2026', '075'),
+        fc.constantFrom('', ' Mon', ' 10:00'),
+      )
+      .map((parts) => parts.join('')),
+    fc.tuple(fc.nat(40), separator, fc.nat(40), separator, fc.nat(2100)).map((parts) => parts.join('')),
+    fc.string({ maxLength: 12 }),
+  );
+
+  it('consults the date order only where needsDateOrder says so', () => {
+    fc.assert(
+      fc.property(dateLike, (text) => {
+        if (needsDateOrder(text)) return;
+        expect(parseDate(text, 'mdy')).toBe(parseDate(text, 'dmy'));
+        expect(parseDate(text, null)).toBe(parseDate(text, 'dmy'));
+      }),
+      { numRuns: 2000 },
+    );
+    expect(needsDateOrder('05/09/2026')).toBe(true);
+    expect(needsDateOrder('13/09/2026')).toBe(false);
+    expect(parseDate('05/09/2026', 'mdy')).not.toBe(parseDate('05/09/2026', 'dmy'));
+  });
+});
+
+describe('readLooseDate', () => {
+  it.each<[string, number | null]>([
+    ['2026-9-2 anything', day(2026, 9, 2)],
+    ['2026-09-02T08:00', day(2026, 9, 2)],
+    ['05/09/2026 Mon', day(2026, 9, 5)],
+    ['09/13/2026 x', day(2026, 9, 13)],
+    ['05/09/26', day(2026, 9, 5)],
+    ['05/09/75', day(2075, 9, 5)],
+    ['2026/09/02 10:00', day(2026, 9, 2)],
+    ['Sep 5 2026', day(2026, 9, 5)],
+    ['SEPTEMBER 1ST 2026', day(2026, 9, 1)],
+    ['2026 March 3rd', day(2026, 3, 3)],
+    ['on,5,,sep,,2026', day(2026, 9, 5)],
+    ['Sep 2026', null],
+    ['5 2026', null],
+    ['Sep 40 2026', null],
+    ['Sep 5', null],
+    ['31 Apr 2026', null],
+    ['', null],
+  ])('%j gives %j', (text, expected) => {
+    expect(readLooseDate(text)).toBe(expected);
+  });
+});
+
+describe('calendarDate', () => {
+  it('counts days from 1970-01-01 like Date.UTC across the whole range', () => {
+    fc.assert(
+      fc.property(
+        fc.integer({ min: 1000, max: 9999 }),
+        fc.integer({ min: 1, max: 12 }),
+        fc.integer({ min: 1, max: 28 }),
+        (y, m, d) => {
+          expect(calendarDate(y, m, d)).toBe(day(y, m, d));
+        },
+      ),
+    );
+  });
+
+  it.each([
+    [10000, 1, 1],
+    [2026, 0, 1],
+    [2026, 13, 1],
+    [2026, 1, 0],
+    [2026, 1, 32],
+    [2026, 6, 31],
+  ])('refuses %i-%i-%i', (y, m, d) => {
+    expect(calendarDate(y, m, d)).toBeNull();
+  });
+});
+
+describe('detectDateOrder', () => {
+  it.each<[string[], DateOrder]>([
+    [['25/01/2026', '03/02/2026'], 'dmy'],
+    [['01/25/2026', '03/02/2026'], 'mdy'],
+    [['25/01/2026', '01/25/2026'], null],
+    [['2026-01-25', '2026-02-13'], null],
+    [['03/02/2026', '04/05/2026'], null],
+    [[], null],
+    [['  25/01/2026  '], 'dmy'],
+    [['25.1.26 10:00'], 'dmy'],
+    [['1-25-2026 Mon'], 'mdy'],
+    [['25/13/2026'], null],
+    [['Tue 25/01/2026'], null],
+  ])('%j gives %j', (texts, expected) => {
+    expect(detectDateOrder(texts)).toBe(expected);
+  });
+});
+
+describe('normalizeVendor and normalizeInvoice', () => {
+  it.each([
+    ['Atlas Supplies Ltd', 'atlas supplies'],
+    ['Atlas Supplies', 'atlas supplies'],
+    ['Northwind Traders Inc', 'northwind traders'],
+    ['The Company Ltd', ''],
+    ['  ACME, Corp. & Sons  ', 'acme sons'],
+    ['Café Noir GmbH', 'caf noir'],
+    ['', ''],
+  ])('vendor %j gives %j', (text, key) => {
+    expect(normalizeVendor(text)).toBe(key);
+  });
+
+  it('keys invoices exactly as lower-casing and dropping other characters does', () => {
+    const unit = fc.constantFrom('a', 'Z', '7', '-', ' ', '/', 'É', '\u212a', '\u0130', 'ß', '\u{1f600}');
+    fc.assert(
+      fc.property(fc.string({ unit, maxLength: 12 }), (text) => {
+        expect(normalizeInvoice(text)).toBe(text.toLowerCase().replace(/[^a-z0-9]/g, ''));
+      }),
+    );
+    // The Kelvin sign lower-cases to a plain k.
+    expect(normalizeInvoice('\u212a-1')).toBe('k1');
+  });
+
+  it.each([
+    ['INV-2041', 'inv2041'],
+    ['INV2041', 'inv2041'],
+    ['BP-3310-A', 'bp3310a'],
+    ['inv2041', 'inv2041'],
+    [' # ', ''],
+    ['Nº 12', 'n12'],
+  ])('invoice %j gives %j', (text, key) => {
+    expect(normalizeInvoice(text)).toBe(key);
+  });
+});
+
+function levenshtein(a: string, b: string): number {
+  const table: number[][] = [];
+  for (let i = 0; i <= a.length; i++) {
+    table.push([]);
+    for (let j = 0; j <= b.length; j++) {
+      if (i === 0 || j === 0) (table[i] as number[])[j] = i + j;
+      else {
+        const row = table[i] as number[];
+        const above = table[i - 1] as number[];
+        row[j] = Math.min(
+          (above[j] as number) + 1,
+          (row[j - 1] as number) + 1,
+          (above[j - 1] as number) + (a[i - 1] === b[j - 1] ? 0 : 1),
+        );
+      }
+    }
+  }
+  return (table[a.length] as number[])[b.length] as number;
+}
+
+// Small alphabets make near-equal strings, where the bounds matter, common.
+const word = fc.string({ unit: fc.constantFrom('a', 'b', 'c', '1'), maxLength: 14 });
+
+describe('editDistance', () => {
+  it.each([
+    ['kitten', 'sitting', 10, 3],
+    ['', 'abc', 5, 3],
+    ['abc', '', 5, 3],
+    ['abc', 'abc', 0, 0],
+    ['abcdef', 'a', 2, 3],
+    ['aaaa', 'bbbb', 1, 2],
+    ['co55', 'co56', 4, 1],
+  ])('%j to %j with bound %i gives %i', (a, b, bound, expected) => {
+    expect(editDistance(a, b, bound)).toBe(expected);
+  });
+
+  it('is exact within the bound and above it otherwise', () => {
+    fc.assert(
+      fc.property(word, word, fc.integer({ min: 0, max: 16 }), (a, b, bound) => {
+        const exact = levenshtein(a, b);
+        const result = editDistance(a, b, bound);
+        if (exact <= bound) expect(result).toBe(exact);
+        else expect(result === bound + 1 || result === exact).toBe(true);
+        expect(editDistance(a, b, Math.max(a.length, b.length))).toBe(exact);
+      }),
+      { numRuns: 2000 },
+    );
+  });
+
+  it('bounded checks agree with the full distance on long and non-ASCII texts', () => {
+    const wide = fc.string({ unit: fc.constantFrom('a', 'b', 'é', '\u212a', '\u{1f600}'), maxLength: 45 });
+    fc.assert(
+      fc.property(wide, wide, fc.integer({ min: 0, max: 6 }), (a, b, limit) => {
+        expect(withinEdits(a, b, limit)).toBe(levenshtein(a, b) <= limit);
+      }),
+      { numRuns: 1500 },
+    );
+  });
+
+  it('a loaded pattern serves many texts and refuses patterns longer than a word', () => {
+    const matcher = new PatternMatcher();
+    expect(matcher.load('x'.repeat(33))).toBe(false);
+    fc.assert(
+      fc.property(
+        word,
+        fc.array(word, { maxLength: 6 }),
+        fc.integer({ min: 0, max: 5 }),
+        (pattern, texts, limit) => {
+          expect(matcher.load(pattern)).toBe(true);
+          for (const text of texts)
+            expect(matcher.within(text, limit)).toBe(levenshtein(pattern, text) <= limit);
+        },
+      ),
+      { numRuns: 1000 },
+    );
+  });
+
+  it('banded check agrees with the full distance', () => {
+    fc.assert(
+      fc.property(word, word, fc.integer({ min: -1, max: 8 }), (a, b, limit) => {
+        expect(withinEdits(a, b, limit)).toBe(levenshtein(a, b) <= limit);
+      }),
+      { numRuns: 3000 },
+    );
+  });
+});
+
+describe('similarity', () => {
+  it.each([
+    ['co55', 'co56', 0.75],
+    ['7781', '7718', 0.5],
+    ['abc', '', 0],
+    ['', '', 0],
+    ['--', 'ab', 0],
+    ['INV-10045', 'inv10046', 0.875],
+    ['atlas supplies', 'atlas suplies', 12 / 13],
+    ['ab c', 'a bc', 1],
+  ])('%j and %j give %d', (a, b, expected) => {
+    expect(similarity(a, b)).toBeCloseTo(expected, 12);
+  });
+
+  it('two 10-letter keys two letters apart fall just below the vendor threshold', () => {
+    expect(similarity('abcdefghij', 'abcdefghxy')).toBeCloseTo(0.8, 12);
+    expect(similarKeys('abcdefghij', 'abcdefghxy', 0.85)).toBe(false);
+  });
+
+  it('the threshold test on keys agrees with the similarity value', () => {
+    fc.assert(
+      fc.property(word, word, fc.constantFrom(0.8, 0.85, 0.5, 0.9), (a, b, threshold) => {
+        expect(similarKeys(a, b, threshold)).toBe(similarity(a, b) >= threshold);
+      }),
+      { numRuns: 3000 },
+    );
+  });
+
+  it('edit limits match the floating-point similarity at every length', () => {
+    for (const threshold of [0.8, 0.85]) {
+      for (let length = 1; length <= 300; length++) {
+        const limit = maxEditsFor(length, threshold);
+        expect(1 - limit / length >= threshold).toBe(true);
+        if (limit < length) expect(1 - (limit + 1) / length >= threshold).toBe(false);
+      }
+    }
+  });
+});

@@ -1,0 +1,580 @@
+// Turns ledger cell texts into comparable values. Every reader here is total:
+// a text it cannot read gives null, never an error.
+
+/** A calendar date as whole days since 1970-01-01 (midnight UTC). */
+export type CalendarDate = number;
+/** Whether all-number dates of a file put the day or the month first; null when undecided. */
+export type DateOrder = 'dmy' | 'mdy' | null;
+
+const monthNumbers: ReadonlyMap<string, number> = new Map([
+  ['jan', 1],
+  ['feb', 2],
+  ['mar', 3],
+  ['apr', 4],
+  ['may', 5],
+  ['jun', 6],
+  ['jul', 7],
+  ['aug', 8],
+  ['sep', 9],
+  ['oct', 10],
+  ['nov', 11],
+  ['dec', 12],
+]);
+
+const vendorStopWords: ReadonlySet<string> = new Set([
+  'inc',
+  'llc',
+  'ltd',
+  'limited',
+  'co',
+  'corp',
+  'corporation',
+  'company',
+  'pvt',
+  'private',
+  'plc',
+  'gmbh',
+  'sa',
+  'the',
+  'and',
+  'smc',
+]);
+
+// ---------------------------------------------------------------------------
+// Amounts
+
+const wrappedInParens = /^\(.*\)$/;
+const parens = /[()]/g;
+const notAmountChar = /[^0-9.,+-]/g;
+const commas = /,/g;
+const leadingNumber = /^[+-]?(\d+\.?\d*|\.\d+)/;
+
+const exactPowersOfTen = [1, 10, 100, 1e3, 1e4, 1e5, 1e6, 1e7, 1e8, 1e9, 1e10, 1e11, 1e12, 1e13, 1e14, 1e15];
+
+/**
+ * The value of a text that is already a plain number such as 4820.00, -75 or
+ * .5, for which the full reading would strip nothing and match all of it; NaN
+ * for any other text. With at most 15 digits the digits form an exact whole
+ * number and one division by an exact power of ten rounds correctly, so this is
+ * the value Number() gives; longer numbers are left to Number().
+ */
+function plainNumber(text: string): number {
+  const n = text.length;
+  if (n === 0) return Number.NaN;
+  let i = 0;
+  const first = text.charCodeAt(0);
+  if (first === 43 || first === 45) i = 1;
+  let digits = 0;
+  let value = 0;
+  let scale = 0;
+  let dot = false;
+  for (; i < n; i++) {
+    const c = text.charCodeAt(i);
+    if (c >= 48 && c <= 57) {
+      value = value * 10 + (c - 48);
+      digits++;
+      if (dot) scale++;
+    } else if (c === 46 && !dot) {
+      dot = true;
+    } else {
+      return Number.NaN;
+    }
+  }
+  if (digits === 0) return Number.NaN;
+  if (digits > 15) return Number(text);
+  const magnitude = value / (exactPowersOfTen[scale] as number);
+  return first === 45 ? -magnitude : magnitude;
+}
+
+function isDigit(code: number): boolean {
+  return code >= 48 && code <= 57;
+}
+
+/** Reads a money amount written the way ledgers write them: 4,820.00, 1 234,56, (75.00), -$75. */
+export function parseAmount(text: string): number | null {
+  if (text === '') return null;
+  const plain = plainNumber(text);
+  if (!Number.isNaN(plain)) return Number.isFinite(plain) ? plain : null;
+  let s = text.trim();
+  const negative = wrappedInParens.test(s);
+  s = s.replace(parens, '').replace(notAmountChar, '');
+  const hasDot = s.includes('.');
+  const firstComma = s.indexOf(',');
+  if (firstComma >= 0) {
+    if (hasDot) {
+      s = s.replace(commas, '');
+    } else if (s.indexOf(',', firstComma + 1) < 0) {
+      const after = s.slice(firstComma + 1);
+      s = after.length === 2 ? `${s.slice(0, firstComma)}.${after}` : s.slice(0, firstComma) + after;
+    } else {
+      s = s.replace(commas, '');
+    }
+  }
+  const match = leadingNumber.exec(s);
+  if (match === null) return null;
+  const value = Number(match[0]);
+  if (!Number.isFinite(value)) return null;
+  return negative ? -Math.abs(value) : value;
+}
+
+// ---------------------------------------------------------------------------
+// Dates
+
+const numericDatePrefix = /^(\d{1,2})[/.-](\d{1,2})[/.-](\d{2,4})/;
+const yearFirstPrefix = /^(\d{4})[-/.](\d{1,2})[-/.](\d{1,2})/;
+const numericDateWhole = /^(\d{1,2})[/.-](\d{1,2})[/.-](\d{2,4})$/;
+const threeLetters = /[a-z]{3}/i;
+const dayMonthWordYear = /^(\d{1,2})[-\s]([A-Za-z]{3,9})\.?[-\s,]+(\d{2,4})$/;
+const looseIso = /^(\d{4})-(\d{1,2})-(\d{1,2})(?:[T\s].*)?$/;
+const looseNumeric = /^(\d{1,2})[/\-.](\d{1,2})[/\-.](\d{2,4})(?:\s.*)?$/;
+const looseYearFirst = /^(\d{4})[/.](\d{1,2})[/.](\d{1,2})(?:[T\s].*)?$/;
+const whiteRuns = /\s+/g;
+const numberWord = /^(\d{1,4})(?:st|nd|rd|th)?$/;
+
+/**
+ * Decides whether the all-number dates of a column are day-first or month-first,
+ * from the dates that can only be read one way (such as 25/01 or 01/25).
+ */
+export function detectDateOrder(texts: Iterable<string>): DateOrder {
+  let dayFirst = false;
+  let monthFirst = false;
+  for (const text of texts) {
+    if (!mayStartNumericDate(text)) continue;
+    const match = numericDatePrefix.exec(text.trim());
+    if (match === null) continue;
+    const x = Number(match[1]);
+    const y = Number(match[2]);
+    if (x >= 13 && y <= 12) dayFirst = true;
+    else if (x <= 12 && y >= 13) monthFirst = true;
+    if (dayFirst && monthFirst) return null;
+  }
+  if (dayFirst) return 'dmy';
+  if (monthFirst) return 'mdy';
+  return null;
+}
+
+/**
+ * Quick rejection for the common cells that cannot begin with "d[d]/": ISO dates,
+ * words. Texts with surrounding white space are left to the full test.
+ */
+function mayStartNumericDate(text: string): boolean {
+  if (text.length < 5) return false;
+  const c0 = text.charCodeAt(0);
+  if (!isDigit(c0)) return c0 <= 32 || c0 >= 127;
+  const c1 = text.charCodeAt(1);
+  if (isDateSeparator(c1)) return true;
+  return isDigit(c1) && isDateSeparator(text.charCodeAt(2));
+}
+
+function isDateSeparator(code: number): boolean {
+  return code === 47 || code === 46 || code === 45;
+}
+
+/**
+ * The common case of a cell beginning with "yyyy-mm-dd" (any of - / . between
+ * the parts), read without regular expressions; undefined for any other text.
+ * Whatever follows the ten characters is ignored, as the year-first rule says.
+ */
+export function isoPrefixDate(text: string): CalendarDate | null | undefined {
+  if (
+    text.length < 10 ||
+    !isDigit(text.charCodeAt(0)) ||
+    !isDigit(text.charCodeAt(1)) ||
+    !isDigit(text.charCodeAt(2)) ||
+    !isDigit(text.charCodeAt(3)) ||
+    !isDateSeparator(text.charCodeAt(4)) ||
+    !isDigit(text.charCodeAt(5)) ||
+    !isDigit(text.charCodeAt(6)) ||
+    !isDateSeparator(text.charCodeAt(7)) ||
+    !isDigit(text.charCodeAt(8)) ||
+    !isDigit(text.charCodeAt(9))
+  ) {
+    return undefined;
+  }
+  const year =
+    text.charCodeAt(0) * 1000 +
+    text.charCodeAt(1) * 100 +
+    text.charCodeAt(2) * 10 +
+    text.charCodeAt(3) -
+    53328;
+  const month = text.charCodeAt(5) * 10 + text.charCodeAt(6) - 528;
+  const day = text.charCodeAt(8) * 10 + text.charCodeAt(9) - 528;
+  return calendarDate(year, month, day);
+}
+
+/**
+ * Whether `parseDate` would consult the date order for this text: an all-number
+ * date whose first two numbers could each be the day or the month.
+ */
+export function needsDateOrder(text: string): boolean {
+  if (!mayStartNumericDate(text)) return false;
+  const numeric = numericDateWhole.exec(text.trim());
+  return numeric !== null && Number(numeric[1]) < 13 && Number(numeric[2]) <= 12;
+}
+
+/** Reads a date cell; `order` settles all-number dates such as 05/09/2026 that read both ways. */
+export function parseDate(text: string, order: DateOrder): CalendarDate | null {
+  const iso = isoPrefixDate(text);
+  if (iso !== undefined) return iso;
+  const s = text.trim();
+  if (s === '') return null;
+  const yearFirst = yearFirstPrefix.exec(s);
+  if (yearFirst !== null)
+    return calendarDate(Number(yearFirst[1]), Number(yearFirst[2]), Number(yearFirst[3]));
+  const numeric = numericDateWhole.exec(s);
+  if (numeric !== null) {
+    const x = Number(numeric[1]);
+    const y = Number(numeric[2]);
+    const used: 'dmy' | 'mdy' = x >= 13 ? 'dmy' : y > 12 ? 'mdy' : (order ?? 'dmy');
+    let year = Number(numeric[3]);
+    if (year <= 99) year += year > 69 ? 1900 : 2000;
+    return used === 'dmy' ? calendarDate(year, y, x) : calendarDate(year, x, y);
+  }
+  if (threeLetters.test(s)) {
+    const named = dayMonthWordYear.exec(s);
+    if (named === null) return readLooseDate(s);
+    const month = monthNumbers.get((named[2] as string).slice(0, 3).toLowerCase());
+    if (month === undefined) return null;
+    const yearText = named[3] as string;
+    let year = Number(yearText);
+    if (yearText.length < 3) year += year > 49 ? 1900 : 2000;
+    return calendarDate(year, month, Number(named[1]));
+  }
+  return null;
+}
+
+/** The general reader behind `parseDate`: ISO forms, d/m/y, y/m/d and dates written with words. */
+export function readLooseDate(text: string): CalendarDate | null {
+  const s = text.trim();
+  if (s === '') return null;
+  const iso = looseIso.exec(s);
+  if (iso !== null) return calendarDate(Number(iso[1]), Number(iso[2]), Number(iso[3]));
+  const numeric = looseNumeric.exec(s);
+  if (numeric !== null) {
+    const a = Number(numeric[1]);
+    const b = Number(numeric[2]);
+    let year = Number(numeric[3]);
+    if (year <= 99) year += 2000;
+    return a <= 12 && b > 12 ? calendarDate(year, a, b) : calendarDate(year, b, a);
+  }
+  const yearFirst = looseYearFirst.exec(s);
+  if (yearFirst !== null)
+    return calendarDate(Number(yearFirst[1]), Number(yearFirst[2]), Number(yearFirst[3]));
+
+  let month: number | undefined;
+  let day: number | undefined;
+  let year: number | undefined;
+  for (const word of s.toLowerCase().replace(commas, ' ').replace(whiteRuns, ' ').split(' ')) {
+    if (month === undefined && word.length >= 3) {
+      const named = monthNumbers.get(word.slice(0, 3));
+      if (named !== undefined) {
+        month = named;
+        continue;
+      }
+    }
+    const numberMatch = numberWord.exec(word);
+    if (numberMatch === null) continue;
+    const digits = numberMatch[1] as string;
+    const n = Number(digits);
+    if (digits.length === 4 && year === undefined) year = n;
+    else if (n >= 1 && n <= 31 && day === undefined) day = n;
+  }
+  if (month === undefined || day === undefined || year === undefined) return null;
+  return calendarDate(year, month, day);
+}
+
+const monthLengths = [31, 28, 31, 30, 31, 30, 31, 31, 30, 31, 30, 31];
+
+/** The day number of a real calendar date; impossible dates (30 February) are refused, not rolled over. */
+export function calendarDate(year: number, month: number, day: number): CalendarDate | null {
+  if (year < 1000 || year > 9999 || month < 1 || month > 12 || day < 1) return null;
+  const leap = year % 4 === 0 && (year % 100 !== 0 || year % 400 === 0);
+  const length = month === 2 && leap ? 29 : (monthLengths[month - 1] as number);
+  if (day > length) return null;
+  // Days from the civil calendar, counting years from March so that the leap day comes last.
+  const y = month <= 2 ? year - 1 : year;
+  const era = Math.floor(y / 400);
+  const yearOfEra = y - era * 400;
+  const shiftedMonth = (month + 9) % 12;
+  const dayOfYear = Math.floor((153 * shiftedMonth + 2) / 5) + day - 1;
+  const dayOfEra = yearOfEra * 365 + Math.floor(yearOfEra / 4) - Math.floor(yearOfEra / 100) + dayOfYear;
+  return era * 146097 + dayOfEra - 719468;
+}
+
+// ---------------------------------------------------------------------------
+// Vendor names and invoice numbers
+
+const notKeyCharRuns = /[^a-z0-9]+/g;
+const notKeyChar = /[^a-z0-9]/g;
+
+/** Vendor key: lower-case words of letters and digits, legal-form and filler words dropped. */
+export function normalizeVendor(text: string): string {
+  const words = text.toLowerCase().replace(notKeyCharRuns, ' ').trim().split(' ');
+  let key = '';
+  for (const word of words) {
+    if (word === '' || vendorStopWords.has(word)) continue;
+    key = key === '' ? word : `${key} ${word}`;
+  }
+  return key;
+}
+
+/** Invoice key: lower-case letters and digits only, so INV-2041 and inv2041 agree. */
+export function normalizeInvoice(text: string): string {
+  // ASCII texts are cut and lower-cased by hand; lower-casing other letters can
+  // yield ASCII ones (the Kelvin sign gives "k"), so those take the full path.
+  let kept = '';
+  let from = 0;
+  let upper = false;
+  for (let i = 0; i < text.length; i++) {
+    const c = text.charCodeAt(i);
+    if ((c >= 97 && c <= 122) || (c >= 48 && c <= 57)) continue;
+    if (c >= 65 && c <= 90) {
+      upper = true;
+      continue;
+    }
+    if (c >= 128) return text.toLowerCase().replace(notKeyChar, '');
+    if (i > from) kept += text.slice(from, i);
+    from = i + 1;
+  }
+  if (from === 0) kept = text;
+  else if (from < text.length) kept += text.slice(from);
+  return upper ? kept.toLowerCase() : kept;
+}
+
+// ---------------------------------------------------------------------------
+// Similarity
+
+/** 1 minus the edit distance over the longer length, on the letters and digits of both texts. */
+export function similarity(a: string, b: string): number {
+  const x = normalizeInvoice(a);
+  const y = normalizeInvoice(b);
+  if (x === '' || y === '') return 0;
+  const longest = Math.max(x.length, y.length);
+  return 1 - editDistance(x, y, longest) / longest;
+}
+
+let rowA = new Int32Array(64);
+let rowB = new Int32Array(64);
+
+function ensureRows(length: number): void {
+  if (rowA.length >= length) return;
+  const size = Math.max(length, rowA.length * 2);
+  rowA = new Int32Array(size);
+  rowB = new Int32Array(size);
+}
+
+/**
+ * Levenshtein distance (16-bit code units). Once the distance is known to exceed
+ * `bound` the answer is `bound + 1`; below that it is exact.
+ */
+export function editDistance(a: string, b: string, bound: number): number {
+  if (a === b) return 0;
+  const la = a.length;
+  const lb = b.length;
+  if (Math.abs(la - lb) > bound) return bound + 1;
+  ensureRows(lb + 1);
+  let prev = rowA;
+  let cur = rowB;
+  for (let j = 0; j <= lb; j++) prev[j] = j;
+  for (let i = 1; i <= la; i++) {
+    const ca = a.charCodeAt(i - 1);
+    cur[0] = i;
+    let rowMin = i;
+    for (let j = 1; j <= lb; j++) {
+      let v = (prev[j - 1] as number) + (ca === b.charCodeAt(j - 1) ? 0 : 1);
+      const up = (prev[j] as number) + 1;
+      const left = (cur[j - 1] as number) + 1;
+      if (up < v) v = up;
+      if (left < v) v = left;
+      cur[j] = v;
+      if (v < rowMin) rowMin = v;
+    }
+    if (rowMin > bound) return bound + 1;
+    const swap = prev;
+    prev = cur;
+    cur = swap;
+  }
+  return prev[lb] as number;
+}
+
+const editLimits = new Map<number, number[]>();
+
+/**
+ * The largest edit distance that keeps two keys whose longer one has `length`
+ * characters at or above `threshold`, worked out with the same floating-point
+ * steps as `similarity` so that the two never disagree.
+ */
+export function maxEditsFor(length: number, threshold: number): number {
+  let table = editLimits.get(threshold);
+  if (table === undefined) {
+    table = [];
+    editLimits.set(threshold, table);
+  }
+  const known = table[length];
+  if (known !== undefined) return known;
+  let d = length;
+  while (d > 0 && !(1 - d / length >= threshold)) d--;
+  if (length === 0 || !(1 - d / length >= threshold)) d = -1;
+  table[length] = d;
+  return d;
+}
+
+/**
+ * Whether the edit distance of a and b is at most `limit`. Keys of up to 32
+ * code units go through the bit-parallel distance (one machine word per text
+ * character); longer ones fill only the diagonal band such a distance can use.
+ */
+export function withinEdits(a: string, b: string, limit: number): boolean {
+  if (limit < 0) return false;
+  const la = a.length;
+  const lb = b.length;
+  if (Math.abs(la - lb) > limit) return false;
+  if (a === b) return true;
+  if (limit === 0) return false;
+  if (limit === 1) return withinOneEdit(a, b);
+  if (la <= 32 && la <= lb) return bitParallelWithin(a, b, limit);
+  if (lb <= 32) return bitParallelWithin(b, a, limit);
+  return bandedWithin(a, b, limit);
+}
+
+/** Whether two different texts, at most one apart in length, are one edit apart. */
+function withinOneEdit(a: string, b: string): boolean {
+  const la = a.length;
+  const lb = b.length;
+  let i = 0;
+  const shorter = Math.min(la, lb);
+  while (i < shorter && a.charCodeAt(i) === b.charCodeAt(i)) i++;
+  // After the first difference, the rest must agree once the one edit is made.
+  const skipA = la >= lb ? 1 : 0;
+  const skipB = lb >= la ? 1 : 0;
+  for (let ia = i + skipA, ib = i + skipB; ia < la; ia++, ib++) {
+    if (a.charCodeAt(ia) !== b.charCodeAt(ib)) return false;
+  }
+  return true;
+}
+
+/**
+ * Bit-parallel bounded edit distance against one fixed pattern of at most 32
+ * code units (Myers' bit vectors, in Hyyrö's form for whole-string distance):
+ * the pattern's column of the distance table is kept as vertical deltas in two
+ * words, and each text character advances it by one row.
+ */
+export class PatternMatcher {
+  private pattern = '';
+  /** Positions of each ASCII character in the pattern. */
+  private readonly ascii = new Int32Array(128);
+  private readonly other = new Map<number, number>();
+
+  /** Takes a new pattern; false when it is too long for one word. */
+  load(pattern: string): boolean {
+    this.unload();
+    if (pattern.length > 32) return false;
+    this.pattern = pattern;
+    for (let i = 0; i < pattern.length; i++) {
+      const c = pattern.charCodeAt(i);
+      if (c < 128) this.ascii[c] = (this.ascii[c] as number) | (1 << i);
+      else this.other.set(c, (this.other.get(c) ?? 0) | (1 << i));
+    }
+    return true;
+  }
+
+  private unload(): void {
+    const pattern = this.pattern;
+    for (let i = 0; i < pattern.length; i++) {
+      const c = pattern.charCodeAt(i);
+      if (c < 128) this.ascii[c] = 0;
+    }
+    if (this.other.size > 0) this.other.clear();
+    this.pattern = '';
+  }
+
+  /** Whether the edit distance between the pattern and `text` is at most `limit`. */
+  within(text: string, limit: number): boolean {
+    const m = this.pattern.length;
+    const n = text.length;
+    if (limit < 0 || Math.abs(m - n) > limit) return false;
+    if (m === 0) return true;
+    if (limit === 0) return text === this.pattern;
+    const last = 1 << (m - 1);
+    let pv = -1;
+    let mv = 0;
+    let score = m;
+    for (let j = 0; j < n; j++) {
+      const c = text.charCodeAt(j);
+      const eq = c < 128 ? (this.ascii[c] as number) : (this.other.get(c) ?? 0);
+      const xv = eq | mv;
+      const xh = ((((eq & pv) + pv) | 0) ^ pv) | eq;
+      let ph = mv | ~(xh | pv);
+      let mh = pv & xh;
+      if (ph & last) score++;
+      else if (mh & last) score--;
+      // Each remaining text character can lower the distance by one at most.
+      if (score - (n - j - 1) > limit) return false;
+      ph = (ph << 1) | 1;
+      mh <<= 1;
+      pv = mh | ~(xv | ph);
+      mv = ph & xv;
+    }
+    return score <= limit;
+  }
+}
+
+const sharedMatcher = new PatternMatcher();
+
+function bitParallelWithin(pattern: string, text: string, limit: number): boolean {
+  sharedMatcher.load(pattern);
+  return sharedMatcher.within(text, limit);
+}
+
+let bandA = new Int32Array(64);
+let bandB = new Int32Array(64);
+
+function bandedWithin(a: string, b: string, limit: number): boolean {
+  const la = a.length;
+  const lb = b.length;
+  if (bandA.length < lb + 2) {
+    bandA = new Int32Array(Math.max(lb + 2, bandA.length * 2));
+    bandB = new Int32Array(bandA.length);
+  }
+  const over = limit + 1;
+  let prev = bandA;
+  let cur = bandB;
+  for (let j = 0; j <= lb; j++) prev[j] = j <= limit ? j : over;
+  prev[lb + 1] = over;
+  for (let i = 1; i <= la; i++) {
+    const lo = Math.max(i - limit, 1);
+    const hi = Math.min(i + limit, lb);
+    // Cells left of the band count as out of reach; column 0 holds the row number.
+    let left = lo === 1 ? (i <= limit ? i : over) : over;
+    cur[lo - 1] = left;
+    let rowMin = left;
+    const ca = a.charCodeAt(i - 1);
+    for (let j = lo; j <= hi; j++) {
+      let v = (prev[j - 1] as number) + (ca === b.charCodeAt(j - 1) ? 0 : 1);
+      const up = (prev[j] as number) + 1;
+      if (up < v) v = up;
+      if (left + 1 < v) v = left + 1;
+      if (v > over) v = over;
+      cur[j] = v;
+      left = v;
+      if (v < rowMin) rowMin = v;
+    }
+    // The next row reads one cell beyond this band from above; it must count as out of reach.
+    if (hi < lb) cur[hi + 1] = over;
+    if (rowMin > limit) return false;
+    const swap = prev;
+    prev = cur;
+    cur = swap;
+  }
+  return (prev[lb] as number) <= limit;
+}
+
+/**
+ * Same answer as `similarity(a, b) >= threshold` for texts that are already keys
+ * (letters and digits only), without computing the exact distance.
+ */
+export function similarKeys(a: string, b: string, threshold: number): boolean {
+  if (a.length === 0 || b.length === 0) return false;
+  const longest = Math.max(a.length, b.length);
+  return withinEdits(a, b, maxEditsFor(longest, threshold));
+}
