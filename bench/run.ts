@@ -1,0 +1,589 @@
+/**
+ * Benchmarks: our readers and engine against well-known peers, side by side in one
+ * run, on generated ledgers of realistic shape. Prints medians and ratios per case
+ * and a summary against the goals.
+ *
+ *   npm run bench                     all cases (builds the CLI first)
+ *   npx tsx bench/run.ts csv heavy    only the named cases
+ *   npx tsx bench/run.ts gen          only (re)generate missing data
+ */
+import { existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { basename, dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { inflateRawSync } from 'node:zlib';
+import { build } from 'esbuild';
+import { inflateSync as fflateInflate } from 'fflate';
+import { inflateRaw as pakoInflateRaw } from 'pako';
+import Papa from 'papaparse';
+import { inferSchema, initParser } from 'udsv';
+import * as XLSX from 'xlsx';
+import { generateLedger, generatorVersion, type LedgerStats, ledgerCsv } from './gen/ledger.ts';
+import { generateWorkbook, maxEntryBytes, worksheetPart, zipEntry } from './gen/workbook.ts';
+import { collectGarbage, mbPerSecond, mib, peakRss, printTable, type Timing, time } from './measure.ts';
+
+const benchDir = dirname(fileURLToPath(import.meta.url));
+const repoDir = dirname(benchDir);
+const dataDir = join(benchDir, '.data');
+const manifestPath = join(dataDir, 'manifest.json');
+const cliPath = join(repoDir, 'dist', 'cli.mjs');
+
+/** The app's limit on a picked file. */
+const fileLimit = 20971520;
+const seed = 20260901;
+
+// ---------------------------------------------------------------------------
+// Data
+
+interface Manifest {
+  version: number;
+  files: Record<string, { bytes: number; note: string }>;
+}
+
+function readManifest(): Manifest {
+  try {
+    const m = JSON.parse(readFileSync(manifestPath, 'utf8')) as Manifest;
+    if (m.version === generatorVersion) return m;
+  } catch {
+    // Missing or unreadable: start over.
+  }
+  rmSync(dataDir, { recursive: true, force: true });
+  mkdirSync(dataDir, { recursive: true });
+  return { version: generatorVersion, files: {} };
+}
+
+let manifest: Manifest | undefined;
+
+function describeStats(s: LedgerStats): string {
+  return (
+    `${s.rows} rows, ${s.vendors} vendors in ${s.spellings} spellings, ${s.plantedDuplicates} planted duplicates, ` +
+    `${s.amountGroups} distinct amounts, largest amount group ${s.largestGroup} x ${s.largestGroupAmount}`
+  );
+}
+
+const generators: Record<string, (path: string) => Promise<string>> = {
+  'ledger.csv': async (path) => {
+    const { payments, stats } = generateLedger({ rows: 200000, seed });
+    writeFileSync(path, ledgerCsv(payments, 'iso'));
+    return describeStats(stats);
+  },
+  'ledger-dmy.csv': async (path) => {
+    // The same payments, written by a day-first export.
+    const { payments, stats } = generateLedger({ rows: 200000, seed });
+    writeFileSync(path, ledgerCsv(payments, 'dmy'));
+    return describeStats(stats);
+  },
+  'ledger-heavy.csv': async (path) => {
+    const { payments, stats } = generateLedger({ rows: 200000, seed, heavyRows: 40000, heavyVendors: 1000 });
+    writeFileSync(path, ledgerCsv(payments, 'iso'));
+    return `${describeStats(stats)} (1000 vendors x 4 spellings)`;
+  },
+  'ledger-115k.xlsx': async (path) => {
+    await generateWorkbook(path, 115000, seed);
+    return '115000 data rows x 6 columns, shared strings';
+  },
+  'ledger-200k.xlsx': async (path) => {
+    await generateWorkbook(path, 199999, seed);
+    return '199999 data rows x 6 columns, shared strings';
+  },
+};
+
+/** Path of a generated file, generating it first when missing or made by another generator version. */
+async function dataFile(name: string): Promise<string> {
+  manifest ??= readManifest();
+  const path = join(dataDir, name);
+  const known = manifest.files[name];
+  if (known === undefined || !existsSync(path)) {
+    const generate = generators[name];
+    if (generate === undefined) throw new Error(`no generator for ${name}`);
+    const start = performance.now();
+    const note = await generate(path);
+    const bytes = readFileSync(path).length;
+    manifest.files[name] = { bytes, note };
+    writeFileSync(manifestPath, JSON.stringify(manifest, null, 2));
+    console.log(
+      `  generated ${name}: ${bytes} bytes in ${((performance.now() - start) / 1000).toFixed(1)} s`,
+    );
+  }
+  const entry = manifest.files[name] as { bytes: number; note: string };
+  if (name.endsWith('.csv') && entry.bytes > fileLimit)
+    throw new Error(`${name} exceeds the app's file limit`);
+  console.log(`  data: ${name} (${entry.bytes} bytes, ${mib(entry.bytes)} MiB): ${entry.note}`);
+  return path;
+}
+
+function readBytes(path: string): Uint8Array {
+  const b = readFileSync(path);
+  return new Uint8Array(b.buffer, b.byteOffset, b.length);
+}
+
+// ---------------------------------------------------------------------------
+// Our modules, loaded late: a missing one skips its cases instead of failing the run.
+
+type Rows = string[][];
+interface OurModules {
+  parseCsv?: (bytes: Uint8Array) => Rows;
+  loadTable?: (bytes: Uint8Array, name: string, maxBytes?: number) => { rows: readonly unknown[] };
+  userMaxFileBytes?: number;
+  inflate?: (compressed: Uint8Array) => Uint8Array;
+  analyzeFile?: (table: unknown) => { result: AnalysisLike; values: Record<string, string> };
+  problems: string[];
+}
+interface AnalysisLike {
+  metrics: readonly { label: string; value: string }[];
+}
+
+async function loadOurs(): Promise<OurModules> {
+  const ours: OurModules = { problems: [] };
+  const attempt = async <T>(label: string, load: () => Promise<T>): Promise<T | undefined> => {
+    try {
+      return await load();
+    } catch (error) {
+      ours.problems.push(
+        `${label}: ${error instanceof Error ? error.message.split('\n')[0] : String(error)}`,
+      );
+      return undefined;
+    }
+  };
+  const csv = await attempt('src/core/intake/csv.ts', () => import('../src/core/intake/csv.ts'));
+  if (typeof csv?.parseCsv === 'function') ours.parseCsv = csv.parseCsv;
+  const load = await attempt('src/core/intake/load.ts', () => import('../src/core/intake/load.ts'));
+  if (typeof load?.loadTable === 'function') {
+    ours.loadTable = load.loadTable;
+    ours.userMaxFileBytes = load.userMaxFileBytes;
+  }
+  const inflate = await attempt('src/core/intake/inflate.ts', () => import('../src/core/intake/inflate.ts'));
+  if (typeof inflate?.inflate === 'function') ours.inflate = inflate.inflate;
+  const descriptor = await attempt('src/tool/descriptor.ts', () => import('../src/tool/descriptor.ts'));
+  const columns = await attempt('src/tool/columns.ts', () => import('../src/tool/columns.ts'));
+  const records = await attempt('src/core/records.ts', () => import('../src/core/records.ts'));
+  if (descriptor?.doublemarkTool && columns?.autoMapColumns && records?.defaultFieldValues) {
+    const tool = descriptor.doublemarkTool;
+    const { autoMapColumns } = columns;
+    const { defaultFieldValues } = records;
+    // Exactly what the app does after a load and a press of "Find duplicates".
+    ours.analyzeFile = (table) => {
+      const tables = { pay: table } as Parameters<typeof tool.analyze>[0];
+      const values = defaultFieldValues(tool);
+      autoMapColumns(tool, tables, values);
+      return { result: tool.analyze(tables, values), values };
+    };
+  }
+  return ours;
+}
+
+// ---------------------------------------------------------------------------
+// Goals and reporting
+
+interface Goal {
+  name: string;
+  target: string;
+  measured: string;
+  status: 'PASS' | 'MISS' | 'SKIP';
+}
+const goals: Goal[] = [];
+
+function goal(name: string, target: string, measured: string, pass: boolean | undefined): void {
+  goals.push({ name, target, measured, status: pass === undefined ? 'SKIP' : pass ? 'PASS' : 'MISS' });
+}
+
+const ms = (t: Timing): string => t.median.toFixed(1);
+const ratio = (x: number): string => `${x.toFixed(2)}x`;
+
+function heading(title: string): void {
+  console.log(`\n== ${title}`);
+}
+
+// Figures shared between cases, measured on first need.
+let papaMs: number | undefined;
+let plainAnalysisMs: number | undefined;
+
+function papaParse(bytes: Uint8Array): unknown {
+  return Papa.parse(new TextDecoder().decode(bytes)).data;
+}
+
+// ---------------------------------------------------------------------------
+// Cases
+
+async function caseCsv(ours: OurModules): Promise<void> {
+  heading('1. CSV parse: 200,000-row ledger, bytes to rows of strings (decoding included)');
+  const path = await dataFile('ledger.csv');
+  const bytes = readBytes(path);
+  const strict = time(() => new TextDecoder('utf-8', { fatal: true }).decode(bytes), { warmup: 2, runs: 9 });
+  const papa = time(() => papaParse(bytes));
+  papaMs = papa.median;
+  const udsv = time(() => {
+    const text = new TextDecoder().decode(bytes);
+    return initParser(inferSchema(text)).stringArrs(text);
+  });
+  const rowsOf = (rows: unknown): number => (rows as unknown[]).length;
+  const papaRows = rowsOf(papaParse(bytes));
+  const udsvText = new TextDecoder().decode(bytes);
+  const udsvRows = rowsOf(initParser(inferSchema(udsvText)).stringArrs(udsvText));
+  const ourTiming = ours.parseCsv ? time(() => (ours.parseCsv as (b: Uint8Array) => Rows)(bytes)) : undefined;
+  const ourRows = ours.parseCsv ? ours.parseCsv(bytes).length : undefined;
+  collectGarbage();
+  const row = (name: string, t: Timing, rows: string): string[] => [
+    name,
+    ms(t),
+    mbPerSecond(bytes.length, t.median).toFixed(0),
+    ratio(papa.median / t.median),
+    rows,
+  ];
+  const table = [
+    ['parser', 'median ms', 'MB/s', 'vs Papa', 'rows'],
+    ...(ourTiming ? [row('parseCsv (ours)', ourTiming, String(ourRows))] : []),
+    row('Papa Parse 5 (TextDecoder + Papa.parse)', papa, `${papaRows} (incl. header, trailing empty)`),
+    row('uDSV (TextDecoder + inferSchema/initParser + stringArrs)', udsv, `${udsvRows} (header skipped)`),
+    row('strict UTF-8 decode alone (reference)', strict, '-'),
+  ];
+  printTable(table);
+  if (!ourTiming) {
+    console.log('  parseCsv not available: skipped.');
+    goal('CSV parse vs Papa Parse', '>= 1.50x Papa', 'n/a', undefined);
+    goal('CSV parse vs uDSV', 'faster than uDSV', 'n/a', undefined);
+    return;
+  }
+  const speedup = papa.median / ourTiming.median;
+  goal(
+    'CSV parse vs Papa Parse',
+    '>= 1.50x Papa',
+    `${ratio(speedup)} (${ms(ourTiming)} vs ${ms(papa)} ms)`,
+    speedup >= 1.5,
+  );
+  const vsUdsv = udsv.median / ourTiming.median;
+  goal(
+    'CSV parse vs uDSV',
+    'faster than uDSV',
+    `${ratio(vsUdsv)} (${ms(ourTiming)} vs ${ms(udsv)} ms)`,
+    vsUdsv > 1,
+  );
+}
+
+async function ensurePapa(): Promise<number> {
+  if (papaMs === undefined) {
+    const bytes = readBytes(await dataFile('ledger.csv'));
+    papaMs = time(() => papaParse(bytes)).median;
+    collectGarbage();
+  }
+  return papaMs;
+}
+
+function describeResult(values: Record<string, string>, result: AnalysisLike): void {
+  const mapping = ['vendor', 'amount', 'invoice', 'date']
+    .map((k) => `${k}=${values[k] || '(none)'}`)
+    .join(', ');
+  console.log(`  column mapping: ${mapping}`);
+  console.log(`  result: ${result.metrics.map((m) => `${m.label} ${m.value}`).join('; ')}`);
+}
+
+async function analysisCase(ours: OurModules, file: string, runs: number) {
+  const bytes = readBytes(await dataFile(file));
+  const loadTable = ours.loadTable as NonNullable<OurModules['loadTable']>;
+  const analyzeFile = ours.analyzeFile as NonNullable<OurModules['analyzeFile']>;
+  const limit = ours.userMaxFileBytes ?? fileLimit;
+  const table = loadTable(bytes, file, limit);
+  const first = analyzeFile(table);
+  describeResult(first.values, first.result);
+  const load = time(() => loadTable(bytes, file, limit), { warmup: 1, runs });
+  const analysis = time(() => analyzeFile(table), { warmup: 1, runs });
+  const both = time(() => analyzeFile(loadTable(bytes, file, limit)), { warmup: 1, runs });
+  collectGarbage();
+  return { load, analysis, both, rows: table.rows.length };
+}
+
+async function caseAnalyze(ours: OurModules): Promise<void> {
+  heading('2. loadTable + analyze: 200,000-row ledger (what one file pick and one run cost)');
+  const papa = await ensurePapa();
+  if (!ours.loadTable || !ours.analyzeFile) {
+    console.log('  loadTable or the tool modules not available: skipped.');
+    goal('loadTable + analyze (200k)', "<= Papa Parse's parse time", 'n/a', undefined);
+    return;
+  }
+  const iso = await analysisCase(ours, 'ledger.csv', 5);
+  plainAnalysisMs = iso.both.median;
+  console.log('  day-first variant (same payments, dates written 15/03/2024):');
+  const dmy = await analysisCase(ours, 'ledger-dmy.csv', 3);
+  printTable([
+    ['step', 'ISO dates ms', 'day-first ms'],
+    ['loadTable (CSV read + table)', ms(iso.load), ms(dmy.load)],
+    ['analyze (mapping + engine + result)', ms(iso.analysis), ms(dmy.analysis)],
+    ['loadTable + analyze', ms(iso.both), ms(dmy.both)],
+    ['Papa Parse parse alone (reference)', papa.toFixed(1), '-'],
+    ['ratio to Papa Parse', ratio(iso.both.median / papa), ratio(dmy.both.median / papa)],
+  ]);
+  goal(
+    'loadTable + analyze (200k)',
+    "<= Papa Parse's parse time",
+    `${ms(iso.both)} ms = ${ratio(iso.both.median / papa)} of Papa's ${papa.toFixed(1)} ms`,
+    iso.both.median <= papa,
+  );
+}
+
+async function caseHeavy(ours: OurModules): Promise<void> {
+  heading('3. Heavy ledger: 40,000 rows share one amount (1,000 vendors x 4 spellings)');
+  if (!ours.loadTable || !ours.analyzeFile) {
+    console.log('  loadTable or the tool modules not available: skipped.');
+    goal('heavy loadTable + analyze', 'within 5x of case 2', 'n/a', undefined);
+    return;
+  }
+  if (plainAnalysisMs === undefined) {
+    console.log('  (measuring case 2 first for the comparison)');
+    plainAnalysisMs = (await analysisCase(ours, 'ledger.csv', 3)).both.median;
+  }
+  const heavy = await analysisCase(ours, 'ledger-heavy.csv', 3);
+  const r = heavy.both.median / plainAnalysisMs;
+  printTable([
+    ['step', 'heavy ms', 'case 2 ms'],
+    ['loadTable', ms(heavy.load), '-'],
+    ['analyze', ms(heavy.analysis), '-'],
+    ['loadTable + analyze', ms(heavy.both), plainAnalysisMs.toFixed(1)],
+    ['ratio to case 2', ratio(r), '1.00x'],
+  ]);
+  goal('heavy loadTable + analyze', 'within 5x of case 2', `${ms(heavy.both)} ms = ${ratio(r)}`, r <= 5);
+}
+
+async function caseRss(): Promise<void> {
+  heading('4. Peak memory of the CLI: node dist/cli.mjs ledger.csv --json > /dev/null');
+  const path = await dataFile('ledger.csv');
+  if (!existsSync(cliPath)) {
+    console.log('  dist/cli.mjs not found (run `node scripts/build-cli.mjs`): skipped.');
+    goal('CLI peak RSS (200k CSV)', '<= 400 MiB', 'n/a', undefined);
+    return;
+  }
+  const baseline = await peakRss(['-e', '0']);
+  const runs = [];
+  for (let i = 0; i < 3; i++) runs.push(await peakRss([cliPath, path, '--json'], { stdout: 'null' }));
+  const failed = runs.find((r) => r.exitCode !== 0 || Number.isNaN(r.peakBytes));
+  const peaks = runs.map((r) => r.peakBytes).sort((a, b) => a - b);
+  const peak = peaks[peaks.length - 1] as number;
+  printTable([
+    ['process', 'peak RSS MiB (each run)', 'wall ms (each run)', 'exit'],
+    [
+      'node dist/cli.mjs ledger.csv --json',
+      runs.map((r) => mib(r.peakBytes)).join(' / '),
+      runs.map((r) => r.wallMs.toFixed(0)).join(' / '),
+      runs.map((r) => String(r.exitCode)).join(' / '),
+    ],
+    [
+      'node -e 0 (bare Node, reference)',
+      mib(baseline.peakBytes),
+      baseline.wallMs.toFixed(0),
+      String(baseline.exitCode),
+    ],
+  ]);
+  if (failed) {
+    console.log(
+      `  CLI run failed (exit ${failed.exitCode}): ${failed.stderr.trim().split('\n').slice(0, 5).join(' | ')}`,
+    );
+    goal('CLI peak RSS (200k CSV)', '<= 400 MiB', `failed (exit ${failed.exitCode})`, false);
+    return;
+  }
+  goal('CLI peak RSS (200k CSV)', '<= 400 MiB', `${mib(peak)} MiB (highest of 3)`, peak <= 400 * 1048576);
+}
+
+async function caseInflate(ours: OurModules): Promise<void> {
+  heading('5. Inflate: the worksheet part of a ledger workbook, raw DEFLATE to bytes');
+  let source = 'ledger-200k.xlsx';
+  let entry = zipEntry(readBytes(await dataFile(source)), worksheetPart);
+  if (entry.uncompressedSize > maxEntryBytes) {
+    console.log(
+      `  the 200,000-row workbook's ${worksheetPart} expands to ${entry.uncompressedSize} bytes ` +
+        `(${mib(entry.uncompressedSize)} MiB), over the ${maxEntryBytes}-byte entry cap; ` +
+        "using the 115,000-row workbook's part instead.",
+    );
+    source = 'ledger-115k.xlsx';
+    entry = zipEntry(readBytes(await dataFile(source)), worksheetPart);
+  }
+  if (entry.method !== 8) throw new Error(`${worksheetPart} is not deflated`);
+  const compressed = entry.data;
+  console.log(
+    `  input: ${source} ${worksheetPart}: ${compressed.length} compressed -> ${entry.uncompressedSize} bytes ` +
+      `(${mib(entry.uncompressedSize)} MiB)`,
+  );
+  const expected = inflateRawSync(compressed);
+  const peers: [string, () => Uint8Array][] = [
+    ['node:zlib inflateRawSync', () => inflateRawSync(compressed)],
+    ['pako 3 inflateRaw', () => pakoInflateRaw(compressed)],
+    ['fflate inflateSync', () => fflateInflate(compressed)],
+  ];
+  if (ours.inflate)
+    peers.unshift(['inflate (ours)', () => (ours.inflate as (c: Uint8Array) => Uint8Array)(compressed)]);
+  const results = new Map<string, { t: Timing; ok: boolean }>();
+  for (const [name, fn] of peers) {
+    const out = fn();
+    const ok =
+      out.length === expected.length &&
+      Buffer.compare(Buffer.from(out.buffer, out.byteOffset, out.length), expected) === 0;
+    results.set(name, { t: time(fn, { warmup: 2, runs: 9 }), ok });
+  }
+  collectGarbage();
+  const zlibMs = (results.get('node:zlib inflateRawSync') as { t: Timing }).t.median;
+  const pakoMs = (results.get('pako 3 inflateRaw') as { t: Timing }).t.median;
+  printTable([
+    ['decoder', 'median ms', 'MB/s out', 'vs pako', 'vs zlib', 'output'],
+    ...[...results].map(([name, { t, ok }]) => [
+      name,
+      ms(t),
+      mbPerSecond(expected.length, t.median).toFixed(0),
+      ratio(pakoMs / t.median),
+      ratio(zlibMs / t.median),
+      ok ? 'identical' : 'DIFFERS',
+    ]),
+  ]);
+  const mine = results.get('inflate (ours)');
+  if (!mine) {
+    console.log('  inflate not available: skipped.');
+    goal('inflate vs pako', '>= pako (MB/s)', 'n/a', undefined);
+    return;
+  }
+  const r = pakoMs / mine.t.median;
+  goal(
+    'inflate vs pako',
+    '>= pako (MB/s)',
+    `${ratio(r)} of pako, ${ratio(zlibMs / mine.t.median)} of zlib${mine.ok ? '' : ' (OUTPUT DIFFERS)'}`,
+    r >= 1 && mine.ok,
+  );
+}
+
+/** Bundles a child script to plain JavaScript so the child runs in bare Node, without a TypeScript loader. */
+async function childScript(name: string): Promise<string> {
+  const outfile = join(dataDir, 'child', `${name}.mjs`);
+  await build({
+    entryPoints: [join(benchDir, 'child', `${name}.ts`)],
+    outfile,
+    bundle: true,
+    platform: 'node',
+    format: 'esm',
+    target: 'node20',
+    packages: 'external',
+    logLevel: 'warning',
+  });
+  return outfile;
+}
+
+async function caseWorkbook(ours: OurModules): Promise<void> {
+  heading('6. Workbook: loadTable vs SheetJS read + sheet_to_json(header:1), same bytes');
+  const path = await dataFile('ledger-115k.xlsx');
+  const bytes = readBytes(path);
+  const part = zipEntry(bytes, worksheetPart);
+  console.log(
+    `  ${worksheetPart}: ${part.uncompressedSize} bytes (${mib(part.uncompressedSize)} MiB) uncompressed, ` +
+      `${part.uncompressedSize <= maxEntryBytes ? 'within' : 'OVER'} the ${maxEntryBytes}-byte entry cap; ` +
+      `file ${bytes.length} bytes (${mib(bytes.length)} MiB), ${bytes.length <= fileLimit ? 'within' : 'OVER'} the file limit`,
+  );
+  const sheetjs = (): unknown[] => {
+    const wb = XLSX.read(bytes, { type: 'array' });
+    return XLSX.utils.sheet_to_json(wb.Sheets[wb.SheetNames[0] as string] as XLSX.WorkSheet, { header: 1 });
+  };
+  const peer = time(sheetjs, { warmup: 1, runs: 3 });
+  const peerRows = sheetjs().length - 1;
+  collectGarbage();
+  const mine = ours.loadTable
+    ? time(
+        () =>
+          (ours.loadTable as NonNullable<OurModules['loadTable']>)(
+            bytes,
+            basename(path),
+            ours.userMaxFileBytes,
+          ),
+        {
+          warmup: 1,
+          runs: 5,
+        },
+      )
+    : undefined;
+  const mineRows = ours.loadTable
+    ? ours.loadTable(bytes, basename(path), ours.userMaxFileBytes).rows.length
+    : 0;
+  collectGarbage();
+
+  const memory = async (script: string): Promise<{ peak: number; out: string; ok: boolean }> => {
+    const file = await childScript(script);
+    const runs = [];
+    for (let i = 0; i < 2; i++) runs.push(await peakRss([file, path]));
+    const ok = runs.every((r) => r.exitCode === 0 && !Number.isNaN(r.peakBytes));
+    if (!ok) console.log(`  ${script} failed: ${runs[0]?.stderr.trim().split('\n').slice(0, 5).join(' | ')}`);
+    return { peak: Math.max(...runs.map((r) => r.peakBytes)), out: runs[0]?.stdout.trim() ?? '', ok };
+  };
+  const base = await memory('read-only');
+  const peerMem = await memory('load-sheetjs');
+  const mineMem = ours.loadTable ? await memory('load-ours') : undefined;
+
+  const rows = [['reader', 'median ms', 'vs SheetJS', 'peak RSS MiB', 'data rows']];
+  if (mine && mineMem) {
+    rows.push([
+      'loadTable (ours)',
+      ms(mine),
+      ratio(mine.median / peer.median),
+      mib(mineMem.peak),
+      String(mineRows),
+    ]);
+  }
+  rows.push(['SheetJS 0.18 read + sheet_to_json', ms(peer), '1.00x', mib(peerMem.peak), String(peerRows)]);
+  rows.push(['child reading the file only (reference)', '-', '-', mib(base.peak), '-']);
+  printTable(rows);
+  console.log('  (peak RSS: separate child processes doing only that step, in bare Node)');
+  if (!mine || !mineMem) {
+    console.log('  loadTable not available: skipped.');
+    goal('workbook load time vs SheetJS', '<= 0.25x SheetJS', 'n/a', undefined);
+    goal('workbook load peak RSS vs SheetJS', 'lower than SheetJS', 'n/a', undefined);
+    return;
+  }
+  const r = mine.median / peer.median;
+  goal(
+    'workbook load time vs SheetJS',
+    '<= 0.25x SheetJS',
+    `${ratio(r)} (${ms(mine)} vs ${ms(peer)} ms)`,
+    r <= 0.25,
+  );
+  goal(
+    'workbook load peak RSS vs SheetJS',
+    'lower than SheetJS',
+    `${mib(mineMem.peak)} vs ${mib(peerMem.peak)} MiB`,
+    mineMem.ok && peerMem.ok && mineMem.peak < peerMem.peak,
+  );
+}
+
+// ---------------------------------------------------------------------------
+
+const cases: Record<string, (ours: OurModules) => Promise<void>> = {
+  csv: caseCsv,
+  analyze: caseAnalyze,
+  heavy: caseHeavy,
+  rss: caseRss,
+  inflate: caseInflate,
+  xlsx: caseWorkbook,
+};
+
+async function main(): Promise<void> {
+  const args = process.argv.slice(2);
+  const unknown = args.filter((a) => a !== 'gen' && !(a in cases));
+  if (unknown.length > 0) {
+    console.error(`unknown case ${unknown.join(', ')}; cases: ${Object.keys(cases).join(', ')}, or gen`);
+    process.exitCode = 2;
+    return;
+  }
+  const started = performance.now();
+  console.log(`Doublemark benchmarks: Node ${process.version}, ${process.platform}/${process.arch}`);
+  if (args.includes('gen')) {
+    for (const name of Object.keys(generators)) await dataFile(name);
+    return;
+  }
+  const ours = await loadOurs();
+  for (const p of ours.problems) console.log(`  not loaded: ${p}`);
+  const selected = args.length > 0 ? args : Object.keys(cases);
+  for (const name of selected) await (cases[name] as (o: OurModules) => Promise<void>)(ours);
+
+  heading('Summary');
+  printTable(
+    [['goal', 'target', 'measured', 'result'], ...goals.map((g) => [g.name, g.target, g.measured, g.status])],
+    4,
+  );
+  const misses = goals.filter((g) => g.status === 'MISS').length;
+  console.log(
+    `\n  ${goals.filter((g) => g.status === 'PASS').length} PASS, ${misses} MISS, ` +
+      `${goals.filter((g) => g.status === 'SKIP').length} SKIP; ${((performance.now() - started) / 1000).toFixed(0)} s in all`,
+  );
+}
+
+await main();
