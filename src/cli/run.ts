@@ -1,0 +1,198 @@
+import { basename } from 'node:path';
+import { loadTable, userMaxFileBytes } from '../core/intake/load.ts';
+import { IntakeError, type LoadedTable } from '../core/intake/table.ts';
+import { buildCsv, encodeUtf8 } from '../core/outputs/csv.ts';
+import { buildReport } from '../core/outputs/report.ts';
+import { AnalysisError, type AnalysisResult, defaultFieldValues } from '../core/records.ts';
+import { autoMapColumns } from '../tool/columns.ts';
+import { doublemarkTool, sampleCsv } from '../tool/descriptor.ts';
+import { type CliOptions, columnOptions, parseArgs, shortUsage, UsageError, usageText } from './args.ts';
+import { errorJson, resultJson, tableJsonChunks } from './json-output.ts';
+import {
+  describeSize,
+  FileAccessError,
+  isSameFile,
+  Progress,
+  readInputFile,
+  writeOutputFile,
+  writeStderr,
+  writeStdout,
+} from './node-io.ts';
+import { formatTextReport, printable } from './text-report.ts';
+
+export const exitOk = 0;
+/** A problem with the file or the column choice that the user can put right. */
+export const exitProblem = 1;
+export const exitUsage = 2;
+/** Anything else: a fault of the program (EX_SOFTWARE). */
+export const exitInternal = 70;
+
+/** Set only by tests, so a saved report can be compared byte for byte. */
+const reportDateVariable = 'DOUBLEMARK_REPORT_DATE';
+
+const slot = doublemarkTool.inputs[0]?.id ?? 'pay';
+
+/** Marks an unexpected failure with the step it happened in. */
+class StepFailure extends Error {
+  constructor(step: string, cause: unknown) {
+    super(`${step}${cause instanceof Error ? cause.message : String(cause)}`, { cause });
+  }
+}
+
+function reportDate(): Date | undefined {
+  const text = process.env[reportDateVariable];
+  if (text === undefined || text === '') return undefined;
+  const match = /^(\d{4})-(\d{2})-(\d{2})$/.exec(text);
+  if (match) {
+    const [year, month, day] = [Number(match[1]), Number(match[2]), Number(match[3])];
+    // Noon keeps the calendar day whatever the time zone's offset.
+    const date = new Date(year, month - 1, day, 12);
+    if (date.getFullYear() === year && date.getMonth() === month - 1 && date.getDate() === day) return date;
+  }
+  throw new UsageError(
+    `${reportDateVariable} must be a date written as yyyy-mm-dd, not "${printable(text)}".`,
+  );
+}
+
+function loadInput(options: CliOptions, progress: Progress): LoadedTable {
+  if (options.sample) return loadTable(encodeUtf8(sampleCsv), `sample-${slot}.csv`);
+  const path = options.file as string;
+  const name = basename(path);
+  progress.show(`Reading ${printable(name)}…`);
+  const bytes = readInputFile(path, userMaxFileBytes);
+  progress.show(`Reading ${printable(name)} (${describeSize(bytes.length)})…`);
+  return loadTable(bytes, name, userMaxFileBytes);
+}
+
+function unknownKeyMessage(option: string, key: string, table: LoadedTable): string {
+  const width = Math.max(...table.keys.map((k) => k.length));
+  const list = table.keys.map((k, i) =>
+    `  ${k.padEnd(width)}  ${printable(table.headers[i] ?? '')}`.trimEnd(),
+  );
+  return (
+    `--${option} ${printable(key)}: ${printable(table.fileName)} has no column with that key. ` +
+    `Its columns (key, then header):\n${list.join('\n')}`
+  );
+}
+
+/** The field values the app would start from, the automatic column choice, then the user's overrides. */
+function chooseValues(options: CliOptions, table: LoadedTable): Record<string, string> {
+  const values = defaultFieldValues(doublemarkTool);
+  autoMapColumns(doublemarkTool, { [slot]: table }, values);
+  for (const option of columnOptions) {
+    const key = options.columns[option];
+    if (key === undefined) continue;
+    // An empty key means "no column"; for a required column the analysis then says which one to choose.
+    if (key !== '' && !table.keys.includes(key)) throw new UsageError(unknownKeyMessage(option, key, table));
+    values[option] = key;
+  }
+  if (options.days !== undefined) values['days'] = options.days;
+  return values;
+}
+
+function isUserProblem(error: unknown): error is Error {
+  return error instanceof IntakeError || error instanceof AnalysisError || error instanceof FileAccessError;
+}
+
+function checkOutputPaths(options: CliOptions): void {
+  if (options.csvPath !== undefined && options.reportPath !== undefined) {
+    if (isSameFile(options.csvPath, options.reportPath)) {
+      throw new UsageError('--csv and --report need two different files.');
+    }
+  }
+  if (options.file === undefined) return;
+  for (const [option, path] of [
+    ['--csv', options.csvPath],
+    ['--report', options.reportPath],
+  ] as const) {
+    if (path !== undefined && isSameFile(path, options.file)) {
+      throw new UsageError(`${option} ${printable(path)} would overwrite the ledger itself.`);
+    }
+  }
+}
+
+async function analyseAndPrint(options: CliOptions, progress: Progress): Promise<void> {
+  checkOutputPaths(options);
+  const date = options.reportPath === undefined ? undefined : reportDate();
+
+  let table: LoadedTable;
+  try {
+    table = loadInput(options, progress);
+  } catch (error) {
+    throw isUserProblem(error) ? error : new StepFailure('Could not read this file: ', error);
+  }
+  if (options.table) {
+    progress.clear();
+    for (const chunk of tableJsonChunks(table)) {
+      if (!(await writeStdout(chunk))) break;
+    }
+    return;
+  }
+
+  const values = chooseValues(options, table);
+  progress.show(`Analysing ${table.rows.length} rows…`);
+  let result: AnalysisResult;
+  try {
+    result = doublemarkTool.analyze({ [slot]: table }, values);
+  } catch (error) {
+    // The app's own wording for an analysis that failed for no reason the user can fix.
+    throw isUserProblem(error) ? error : new StepFailure('Could not analyze these files: ', error);
+  }
+  progress.clear();
+
+  // Files first: when one cannot be written, nothing claims success on stdout.
+  if (options.csvPath !== undefined) {
+    const first = result.tables[0];
+    if (first === undefined) throw new StepFailure('Could not export the table: ', 'the result has no table');
+    writeOutputFile(options.csvPath, encodeUtf8(buildCsv(first.columns, first.rows)));
+  }
+  if (options.reportPath !== undefined) {
+    const report = buildReport(
+      result,
+      date === undefined ? { title: doublemarkTool.title } : { title: doublemarkTool.title, date },
+    );
+    writeOutputFile(options.reportPath, encodeUtf8(report));
+  }
+
+  await writeStdout(
+    options.json
+      ? resultJson(table, values, result)
+      : formatTextReport({ table, fields: doublemarkTool.fields, values, result }),
+  );
+}
+
+/** Runs the command line and gives the exit status; never ends the process itself. */
+export async function run(argv: readonly string[]): Promise<number> {
+  let options: CliOptions;
+  try {
+    options = parseArgs(argv);
+  } catch (error) {
+    if (!(error instanceof UsageError)) throw error;
+    writeStderr(`doublemark: ${error.message}\n${shortUsage}`);
+    return exitUsage;
+  }
+  if (options.help) {
+    await writeStdout(usageText);
+    return exitOk;
+  }
+
+  const progress = new Progress();
+  try {
+    await analyseAndPrint(options, progress);
+    return exitOk;
+  } catch (error) {
+    progress.clear();
+    if (error instanceof UsageError) {
+      writeStderr(`doublemark: ${error.message}\n`);
+      return exitUsage;
+    }
+    if (isUserProblem(error)) {
+      writeStderr(`${error.message}\n`);
+      if (options.json || options.table) await writeStdout(errorJson(error.message));
+      return exitProblem;
+    }
+    const message = error instanceof Error ? error.message : String(error);
+    writeStderr(`doublemark: ${message}\n`);
+    return exitInternal;
+  }
+}

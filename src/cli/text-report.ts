@@ -1,0 +1,169 @@
+import type { LoadedTable } from '../core/intake/table.ts';
+import type { AnalysisResult, FieldSpec, FieldValues, ResultTable, Severity } from '../core/records.ts';
+import { fieldValue } from '../core/records.ts';
+
+/** Cells wider than this are cut in the text table; --json and --csv keep them whole. */
+const maxColumnWidth = 40;
+const summaryWidth = 80;
+const maxTitleWidth = 60;
+
+/**
+ * Cell texts come straight from the ledger: line breaks would break the layout and
+ * other control characters (escape sequences) would be obeyed by the terminal.
+ */
+export function printable(text: string): string {
+  return text.replace(/[\t\n\v\f\r]+/g, ' ').replace(/\p{Cc}/gu, '\uFFFD');
+}
+
+function isWide(cp: number): boolean {
+  return (
+    (cp >= 0x1100 && cp <= 0x115f) ||
+    (cp >= 0x2e80 && cp <= 0xa4cf && cp !== 0x303f) ||
+    (cp >= 0xac00 && cp <= 0xd7a3) ||
+    (cp >= 0xf900 && cp <= 0xfaff) ||
+    (cp >= 0xfe30 && cp <= 0xfe4f) ||
+    (cp >= 0xff00 && cp <= 0xff60) ||
+    (cp >= 0xffe0 && cp <= 0xffe6) ||
+    (cp >= 0x1f300 && cp <= 0x1f64f) ||
+    (cp >= 0x1f900 && cp <= 0x1f9ff) ||
+    (cp >= 0x20000 && cp <= 0x3fffd)
+  );
+}
+
+const zeroWidth = /^[\p{Mn}\p{Me}\p{Cf}]$/u;
+
+function charWidth(ch: string): number {
+  if (zeroWidth.test(ch)) return 0;
+  return isWide(ch.codePointAt(0) as number) ? 2 : 1;
+}
+
+/** Columns a text takes on a terminal: wide East Asian characters count two, combining marks none. */
+export function displayWidth(text: string): number {
+  // Plain ASCII (the usual ledger) needs no per-character look.
+  if (/^[\x20-\x7e]*$/.test(text)) return text.length;
+  let width = 0;
+  for (const ch of text) width += charWidth(ch);
+  return width;
+}
+
+function truncate(text: string, width: number): string {
+  if (displayWidth(text) <= width) return text;
+  let out = '';
+  let used = 0;
+  for (const ch of text) {
+    const w = charWidth(ch);
+    if (used + w > width - 1) break;
+    out += ch;
+    used += w;
+  }
+  return `${out}…`;
+}
+
+function pad(text: string, width: number, right: boolean): string {
+  const gap = ' '.repeat(Math.max(0, width - displayWidth(text)));
+  return right ? gap + text : text + gap;
+}
+
+function wrap(text: string, width: number): string[] {
+  const lines: string[] = [];
+  let line = '';
+  for (const word of text.split(' ')) {
+    if (line !== '' && displayWidth(line) + 1 + displayWidth(word) > width) {
+      lines.push(line);
+      line = word;
+    } else {
+      line = line === '' ? word : `${line} ${word}`;
+    }
+  }
+  if (line !== '') lines.push(line);
+  return lines;
+}
+
+const numeric = /^-?\d[\d,]*(\.\d+)?$/;
+
+/** A table as aligned columns; every row, numbers on the right, the last column unpadded. */
+export function formatTable(table: ResultTable): string[] {
+  const head = `${printable(table.title)} (${table.rows.length})`;
+  if (table.rows.length === 0) return [head, '  (no rows)'];
+  const last = table.columns.length - 1;
+  const cells = (row: readonly string[]) =>
+    table.columns.map((_, c) => {
+      const text = printable(row[c] ?? '');
+      return c === last ? text : truncate(text, maxColumnWidth);
+    });
+  const header = cells(table.columns);
+  const body = table.rows.map(cells);
+  const widths = header.map((h) => displayWidth(h));
+  const right = header.map(() => true);
+  for (const row of body) {
+    row.forEach((cell, c) => {
+      widths[c] = Math.max(widths[c] as number, displayWidth(cell));
+      if (cell !== '' && !numeric.test(cell)) right[c] = false;
+    });
+  }
+  const line = (row: string[]) =>
+    `  ${row.map((cell, c) => (c === last ? cell : pad(cell, widths[c] as number, right[c] as boolean))).join('  ')}`.trimEnd();
+  return [head, line(header), ...body.map(line)];
+}
+
+const severityName: Readonly<Record<Severity, string>> = {
+  high: 'High',
+  medium: 'Medium',
+  low: 'Low',
+  info: 'Info',
+};
+
+export interface TextReportInput {
+  readonly table: LoadedTable;
+  readonly fields: readonly FieldSpec[];
+  readonly values: FieldValues;
+  readonly result: AnalysisResult;
+}
+
+/** The readable report printed by default: file, column choices, figures, summary, findings, tables. */
+export function formatTextReport({ table, fields, values, result }: TextReportInput): string {
+  const out: string[] = [];
+  const sheet = table.sheetName === undefined ? '' : `, sheet ${printable(table.sheetName)}`;
+  const count = table.rows.length;
+  out.push(`${printable(table.fileName)}${sheet}: ${count} ${count === 1 ? 'row' : 'rows'}`);
+
+  const choices = fields.map((field) => {
+    const value = fieldValue(values, field.key);
+    if (field.kind !== 'column') return `${field.label} = ${printable(value)}`;
+    if (value === '') return `${field.label} (none)`;
+    const header = printable(table.headers[table.keys.indexOf(value)] ?? '');
+    return header === '' || header === value
+      ? `${field.label} = ${value}`
+      : `${field.label} = ${header} (${value})`;
+  });
+  out.push(`Columns: ${choices.join(', ')}`, '');
+
+  const labelWidth = Math.max(0, ...result.metrics.map((m) => displayWidth(printable(m.label))));
+  for (const metric of result.metrics) {
+    out.push(`  ${pad(printable(metric.label), labelWidth, false)}  ${printable(metric.value)}`);
+  }
+  out.push('', ...wrap(printable(result.summary), summaryWidth));
+
+  if (result.findings.length > 0) {
+    out.push('', `Findings (${result.findings.length})`);
+    const titles = result.findings.map((f) => truncate(printable(f.title), maxTitleWidth));
+    const amounts = result.findings.map((f) => printable(f.amount));
+    const titleWidth = Math.max(...titles.map(displayWidth));
+    const amountWidth = Math.max(...amounts.map(displayWidth));
+    result.findings.forEach((finding, i) => {
+      const title = titles[i] as string;
+      const amount = amounts[i] as string;
+      const head = `  ${pad(severityName[finding.severity], 6, false)}  `;
+      out.push(
+        (
+          head +
+          (amount === '' ? title : `${pad(title, titleWidth, false)}  ${pad(amount, amountWidth, true)}`)
+        ).trimEnd(),
+      );
+      if (finding.detail !== '') out.push(`          ${printable(finding.detail)}`);
+    });
+  }
+  for (const resultTable of result.tables) out.push('', ...formatTable(resultTable));
+  out.push('');
+  return out.join('\n');
+}

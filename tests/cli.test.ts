@@ -1,0 +1,405 @@
+import { spawn, spawnSync } from 'node:child_process';
+import {
+  existsSync,
+  mkdtempSync,
+  openSync,
+  readFileSync,
+  rmSync,
+  truncateSync,
+  writeFileSync,
+} from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import ExcelJS from 'exceljs';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { loadTable } from '../src/core/intake/load.ts';
+import { buildCsv, encodeUtf8 } from '../src/core/outputs/csv.ts';
+import { buildReport } from '../src/core/outputs/report.ts';
+import { defaultFieldValues } from '../src/core/records.ts';
+import { autoMapColumns } from '../src/tool/columns.ts';
+import { doublemarkTool, sampleCsv } from '../src/tool/descriptor.ts';
+
+const cli = fileURLToPath(new URL('../dist/cli.mjs', import.meta.url));
+const dir = mkdtempSync(join(tmpdir(), 'doublemark-cli-'));
+afterAll(() => rmSync(dir, { recursive: true, force: true }));
+
+interface Run {
+  readonly status: number | null;
+  readonly stdout: string;
+  readonly stderr: string;
+}
+
+function doublemark(args: readonly string[], env: Record<string, string> = {}): Promise<Run> {
+  return new Promise((resolve, reject) => {
+    const child = spawn(process.execPath, [cli, ...args], { cwd: dir, env: { ...process.env, ...env } });
+    let stdout = '';
+    let stderr = '';
+    child.stdout.setEncoding('utf8').on('data', (text: string) => {
+      stdout += text;
+    });
+    child.stderr.setEncoding('utf8').on('data', (text: string) => {
+      stderr += text;
+    });
+    child.on('error', reject);
+    child.on('close', (status) => resolve({ status, stdout, stderr }));
+  });
+}
+
+// biome-ignore lint/suspicious/noExplicitAny: the parsed output is checked field by field below
+function json(run: Run): any {
+  const lines = run.stdout.split('\n');
+  // Exactly one JSON document, ended by one line feed.
+  expect(lines).toHaveLength(2);
+  expect(lines[1]).toBe('');
+  return JSON.parse(lines[0] as string);
+}
+
+function file(name: string, content: string | Uint8Array): string {
+  const path = join(dir, name);
+  writeFileSync(path, content);
+  return path;
+}
+
+/** What the app computes for the sample: the same loader, column choice and analysis. */
+function sampleResult() {
+  const table = loadTable(encodeUtf8(sampleCsv), 'sample-pay.csv');
+  const values = defaultFieldValues(doublemarkTool);
+  autoMapColumns(doublemarkTool, { pay: table }, values);
+  return doublemarkTool.analyze({ pay: table }, values);
+}
+
+describe.concurrent('the sample, end to end', () => {
+  it('prints a readable report with the figures, summary, findings and pairs', async () => {
+    const run = await doublemark(['--sample']);
+    expect(run.status).toBe(0);
+    expect(run.stderr).toBe('');
+    for (const text of [
+      'Payments checked',
+      'Possible duplicates',
+      'Amount at risk',
+      'Likely (high)',
+      '9,622.60',
+      '4 pairs look like the same bill paid twice, worth 9,622.60.',
+      'Findings (4)',
+      'High    Northwind Traders: possible duplicate   4,820.00',
+      'Same vendor, amount and invoice number (rows 2 and 4).',
+      'Medium  Cedar Office: possible duplicate          212.10',
+      'Possible duplicate payments (4)',
+      'INV-2041 / INV2041',
+    ]) {
+      expect(run.stdout).toContain(text);
+    }
+    const pairRows = run.stdout.split('\n').filter((line) => /^ {2}\d+ & \d+ /.test(line));
+    expect(pairRows.map((line) => line.trim().split(/ {2,}/)[0])).toEqual([
+      '2 & 4',
+      '3 & 6',
+      '5 & 8',
+      '7 & 9',
+    ]);
+  });
+
+  it('prints one JSON object with the file, the values used and the result', async () => {
+    const run = await doublemark(['--sample', '--json']);
+    expect(run.status).toBe(0);
+    const doc = json(run);
+    expect(Object.keys(doc)).toEqual(['file', 'values', 'result']);
+    expect(doc.file).toEqual({
+      fileName: 'sample-pay.csv',
+      sheetName: null,
+      headers: ['vendor', 'invoice', 'date', 'amount', 'payment'],
+      keys: ['vendor', 'invoice', 'date', 'amount', 'payment'],
+      rowCount: 9,
+    });
+    expect(doc.values).toEqual({
+      vendor: 'vendor',
+      amount: 'amount',
+      invoice: 'invoice',
+      date: 'date',
+      days: '30',
+    });
+    expect(doc.result.metrics).toEqual([
+      { label: 'Payments checked', value: '9', tone: 'neutral' },
+      { label: 'Possible duplicates', value: '4', tone: 'bad' },
+      { label: 'Amount at risk', value: '9,622.60', tone: 'bad' },
+      { label: 'Likely (high)', value: '3', tone: 'neutral' },
+    ]);
+    expect(doc.result.findings[0]).toEqual({
+      severity: 'high',
+      title: 'Northwind Traders: possible duplicate',
+      detail: 'Same vendor, amount and invoice number (rows 2 and 4).',
+      amount: '4,820.00',
+    });
+    const [table] = doc.result.tables;
+    expect(table.rows.map((row: string[]) => row[0])).toEqual(['2 & 4', '3 & 6', '5 & 8', '7 & 9']);
+    expect(table.rowSeverities).toEqual(['high', 'high', 'high', 'medium']);
+    expect(doc.result).toEqual(JSON.parse(JSON.stringify(sampleResult())));
+  });
+});
+
+describe.concurrent('column and day overrides', () => {
+  const pairsOf = (run: Run): string[] => json(run).result.tables[0].rows.map((row: string[]) => row[0]);
+
+  it.each([
+    ['--days 5 drops the pair 8 days apart', ['--days', '5'], ['2 & 4', '3 & 6', '5 & 8']],
+    ['--days=5 likewise', ['--days=5'], ['2 & 4', '3 & 6', '5 & 8']],
+    ['no invoice and no date column', ['--invoice', '', '--date', ''], []],
+    ['the same with the = form', ['--invoice=', '--date='], []],
+    ['dates only, within 5 days', ['--invoice=', '--days', '5'], ['3 & 6']],
+  ])('%s', async (_name, args, pairs) => {
+    const run = await doublemark(['--sample', '--json', ...args]);
+    expect(run.status).toBe(0);
+    expect(pairsOf(run)).toEqual(pairs);
+  });
+
+  it('reports the values it used', async () => {
+    const doc = json(
+      await doublemark(['--json', '--sample', '--invoice=', '--vendor', 'payment', '--days', '7,5']),
+    );
+    expect(doc.values).toEqual({
+      vendor: 'payment',
+      amount: 'amount',
+      invoice: '',
+      date: 'date',
+      days: '7,5',
+    });
+  });
+
+  it('refuses a key that names no column, listing the keys with their headers', async () => {
+    const run = await doublemark(['--sample', '--vendor', 'nosuch']);
+    expect(run.status).toBe(2);
+    expect(run.stdout).toBe('');
+    expect(run.stderr).toContain('--vendor nosuch: sample-pay.csv has no column with that key.');
+    for (const key of ['vendor', 'invoice', 'date', 'amount', 'payment']) {
+      expect(run.stderr).toMatch(new RegExp(`^ {2}${key} +${key}$`, 'm'));
+    }
+  });
+
+  it('lets an empty vendor choice reach the analysis, which names the column to choose', async () => {
+    const run = await doublemark(['--sample', '--json', '--vendor=']);
+    expect(run.status).toBe(1);
+    expect(run.stderr).toBe('Choose the vendor column.\n');
+    expect(json(run)).toEqual({ error: 'Choose the vendor column.' });
+  });
+});
+
+describe.concurrent('a ledger file', () => {
+  const ledger = file(
+    'ledger.csv',
+    'Supplier Name,Total Paid,Ref,Payment Date\n' +
+      'Acme Ltd,100.00,A-1,2026-01-01\n' +
+      'Acme,100.00,A1,2026-03-01\n' +
+      'Other,5.00,X,2026-01-01\n',
+  );
+
+  it.each([
+    ['FILE first', [ledger, '--json']],
+    ['FILE last', ['--json', ledger]],
+    ['FILE between options', ['--days', '30', ledger, '--json']],
+  ])('is analysed with %s', async (_name, args) => {
+    const run = await doublemark(args);
+    expect(run.status).toBe(0);
+    const doc = json(run);
+    expect(doc.file).toMatchObject({ fileName: 'ledger.csv', sheetName: null, rowCount: 3 });
+    expect(doc.values).toEqual({
+      vendor: 'suppliername',
+      amount: 'totalpaid',
+      invoice: 'ref',
+      date: 'paymentdate',
+      days: '30',
+    });
+    expect(doc.result.tables[0].rows).toEqual([
+      [
+        '2 & 3',
+        'Acme Ltd',
+        'A-1 / A1',
+        '2026-01-01 / 2026-03-01',
+        '100.00',
+        'Same vendor, amount and invoice number',
+      ],
+    ]);
+  });
+
+  it('shows the header and the key of each chosen column', async () => {
+    const run = await doublemark([ledger]);
+    expect(run.stdout).toContain('Vendor = Supplier Name (suppliername), Amount = Total Paid (totalpaid)');
+  });
+
+  it('prints the loaded table with --table', async () => {
+    const run = await doublemark(['--table', ledger]);
+    expect(run.status).toBe(0);
+    expect(json(run)).toEqual({
+      fileName: 'ledger.csv',
+      sheetName: null,
+      headers: ['Supplier Name', 'Total Paid', 'Ref', 'Payment Date'],
+      keys: ['suppliername', 'totalpaid', 'ref', 'paymentdate'],
+      rows: [
+        {
+          rowNumber: 2,
+          cells: { suppliername: 'Acme Ltd', totalpaid: '100.00', ref: 'A-1', paymentdate: '2026-01-01' },
+        },
+        {
+          rowNumber: 3,
+          cells: { suppliername: 'Acme', totalpaid: '100.00', ref: 'A1', paymentdate: '2026-03-01' },
+        },
+        {
+          rowNumber: 4,
+          cells: { suppliername: 'Other', totalpaid: '5.00', ref: 'X', paymentdate: '2026-01-01' },
+        },
+      ],
+    });
+  });
+
+  it('will not overwrite the ledger with an output', async () => {
+    const before = readFileSync(ledger);
+    const run = await doublemark([ledger, '--csv', './ledger.csv']);
+    expect(run.status).toBe(2);
+    expect(run.stderr).toContain('would overwrite the ledger itself');
+    expect(readFileSync(ledger)).toEqual(before);
+  });
+});
+
+describe.concurrent('a workbook', () => {
+  beforeAll(async () => {
+    const workbook = new ExcelJS.Workbook();
+    const sheet = workbook.addWorksheet('Payments');
+    for (const line of sampleCsv.split('\n')) sheet.addRow(line.split(','));
+    file('ledger.xlsx', new Uint8Array(await workbook.xlsx.writeBuffer()));
+  });
+
+  it('is read from its first sheet and analysed like the CSV', async () => {
+    const run = await doublemark(['ledger.xlsx', '--json']);
+    expect(run.stderr).toBe('');
+    const doc = json(run);
+    expect(doc.file).toMatchObject({ fileName: 'ledger.xlsx', sheetName: 'Payments', rowCount: 9 });
+    expect(doc.result.tables[0].rows.map((row: string[]) => row[0])).toEqual([
+      '2 & 4',
+      '3 & 6',
+      '5 & 8',
+      '7 & 9',
+    ]);
+  });
+
+  it('names its sheet in the text report', async () => {
+    const run = await doublemark(['ledger.xlsx']);
+    expect(run.stdout.split('\n')[0]).toBe('ledger.xlsx, sheet Payments: 9 rows');
+  });
+});
+
+describe.concurrent('saved outputs', () => {
+  it('writes the CSV export and the report byte for byte as the app builds them', async () => {
+    const run = await doublemark(['--sample', '--csv', 'pairs.csv', '--report=report.html', '--json'], {
+      DOUBLEMARK_REPORT_DATE: '2027-01-05',
+    });
+    expect(run.status).toBe(0);
+    expect(json(run).result.metrics[2].value).toBe('9,622.60');
+    const result = sampleResult();
+    const table = result.tables[0]!;
+    expect(readFileSync(join(dir, 'pairs.csv'))).toEqual(
+      Buffer.from(encodeUtf8(buildCsv(table.columns, table.rows))),
+    );
+    expect(readFileSync(join(dir, 'report.html'))).toEqual(
+      Buffer.from(encodeUtf8(buildReport(result, { date: new Date(2027, 0, 5) }))),
+    );
+    expect(readFileSync(join(dir, 'pairs.csv'), 'utf8')).toMatch(
+      /^Rows,Vendor,Invoices,Dates,Amount,Why\r\n2 & 4,/,
+    );
+  });
+
+  it('dates the report today without the test date', async () => {
+    const day = (d: Date) =>
+      `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
+    const before = day(new Date());
+    const run = await doublemark(['--sample', '--report', 'today.html']);
+    const after = day(new Date());
+    expect(run.status).toBe(0);
+    const generated = /<small>Generated (\d{4}-\d{2}-\d{2}) · /.exec(
+      readFileSync(join(dir, 'today.html'), 'utf8'),
+    );
+    expect([before, after]).toContain(generated?.[1]);
+  });
+
+  it('fails without claiming success when an output cannot be written', async () => {
+    const run = await doublemark(['--sample', '--json', '--csv', join(dir, 'no-such-dir', 'x.csv')]);
+    expect(run.status).toBe(1);
+    expect(run.stderr).toBe(`Cannot write ${join(dir, 'no-such-dir', 'x.csv')}: no such folder.\n`);
+    expect(json(run)).toHaveProperty('error');
+  });
+});
+
+describe.concurrent('problems', () => {
+  file('empty.csv', '');
+  file('old.xls', 'not a zip but an old workbook');
+  truncateSync(file('huge.csv', ''), 20 * 1048576 + 1);
+
+  it.each([
+    ['an empty file', ['empty.csv'], 'The file is empty.'],
+    [
+      'an old .xls workbook',
+      ['old.xls'],
+      'Old .xls files are not supported. Save the file as .xlsx or .csv.',
+    ],
+    ['a file over 20 MB', ['huge.csv'], 'The file is larger than 20 MB.'],
+    ['a missing file', ['missing.csv'], 'Cannot read missing.csv: no such file.'],
+    ['a folder', ['.'], 'Cannot read .: it is a folder.'],
+  ])('%s: the message on stderr, exit 1', async (_name, args, message) => {
+    const text = await doublemark(args);
+    expect(text.status).toBe(1);
+    expect(text.stderr).toBe(`${message}\n`);
+    expect(text.stdout).toBe('');
+    for (const run of await Promise.all(['--json', '--table'].map((mode) => doublemark([...args, mode])))) {
+      expect(run.status).toBe(1);
+      expect(run.stderr).toBe(`${message}\n`);
+      expect(json(run)).toEqual({ error: message });
+    }
+  });
+
+  it.each([
+    ['an unknown option', ['--sample', '--nosuch'], 'Unknown option --nosuch.', true],
+    ['no FILE', [], 'Give the ledger FILE to check.', true],
+    ['a missing value', ['--sample', '--days'], '--days needs a value.', true],
+    ['a bad test date', ['--sample', '--report', 'r.html'], 'DOUBLEMARK_REPORT_DATE must be a date', false],
+    [
+      'one file for both outputs',
+      ['--sample', '--csv', 'o', '--report', './o'],
+      'two different files',
+      false,
+    ],
+  ])('%s: the problem on stderr, exit 2', async (_name, args, message, withUsage) => {
+    const run = await doublemark(args, { DOUBLEMARK_REPORT_DATE: '2027-02-30' });
+    expect(run.status).toBe(2);
+    expect(run.stdout).toBe('');
+    expect(run.stderr).toContain(message);
+    expect(run.stderr.includes('Usage: doublemark FILE [options]')).toBe(withUsage);
+  });
+
+  it('prints the usage on stdout for --help, exit 0', async () => {
+    const run = await doublemark(['--help']);
+    expect(run.status).toBe(0);
+    expect(run.stderr).toBe('');
+    expect(run.stdout).toMatch(/^Usage: doublemark FILE \[options\]\n/);
+    for (const option of [
+      '--sample',
+      '--json',
+      '--table',
+      '--csv PATH',
+      '--report PATH',
+      '--vendor KEY',
+      '--days N',
+    ]) {
+      expect(run.stdout).toContain(option);
+    }
+  });
+});
+
+describe.skipIf(!existsSync('/dev/full'))('a failing stdout (/dev/full is missing here)', () => {
+  it('exits non-zero with a message, never a silent success', async () => {
+    const run = spawnSync(process.execPath, [cli, '--sample'], {
+      cwd: dir,
+      encoding: 'utf8',
+      stdio: ['ignore', openSync('/dev/full', 'w'), 'pipe'],
+    });
+    expect(run.status).toBe(70);
+    expect(run.stderr).toBe('doublemark: Could not write the output: the disk is full.\n');
+  });
+});
