@@ -531,3 +531,47 @@ describe('workbooks written by spreadsheet programs', () => {
     ]);
   });
 });
+
+describe('part encodings', () => {
+  /** The text as UTF-16 with its byte order mark, as some programs save workbook parts. */
+  function utf16(text: string, littleEndian: boolean): Uint8Array {
+    const bytes = new Uint8Array(2 + text.length * 2);
+    const view = new DataView(bytes.buffer);
+    view.setUint16(0, 0xfeff, littleEndian);
+    for (let i = 0; i < text.length; i++) view.setUint16(2 + i * 2, text.charCodeAt(i), littleEndian);
+    return bytes;
+  }
+
+  it.each([
+    ['little-endian', true],
+    ['big-endian', false],
+  ])('reads parts saved as UTF-16 %s with a byte order mark', (_, littleEndian) => {
+    const declaration = '<?xml version="1.0" encoding="UTF-16" standalone="yes"?>';
+    const parts: Record<string, string> = {
+      'xl/workbook.xml': workbookPart().replace(/^<\?xml[^>]*\?>/, declaration),
+      'xl/_rels/workbook.xml.rels': relsPart(),
+      'xl/sharedStrings.xml': declaration + sharedPart(['<t>Müller &amp; Söhne</t>']),
+      'xl/worksheets/sheet1.xml':
+        declaration + sheetPart('<row><c t="s"><v>0</v></c><c><v>12.5</v></c></row>'),
+    };
+    const entries: ZipWriterEntry[] = Object.entries(parts).map(([name, text]) => ({
+      name,
+      data: utf16(text, littleEndian),
+    }));
+    expect(readWorkbook(writeZip(entries))).toEqual({
+      rows: [['Müller & Söhne', '12.5']],
+      sheetName: 'Ledger',
+    });
+  });
+
+  it('still refuses declarations in a UTF-16 part', () => {
+    const sheet = utf16('<!DOCTYPE x [<!ENTITY a "b">]>' + sheetPart('<row><c><v>1</v></c></row>'), true);
+    const bytes = writeZip([
+      { name: 'xl/workbook.xml', data: workbookPart() },
+      { name: 'xl/worksheets/sheet1.xml', data: sheet },
+    ]);
+    expect(intakeMessage(() => readWorkbook(bytes))).toBe(
+      'The XLSX file contains unsupported XML declarations.',
+    );
+  });
+});

@@ -180,9 +180,20 @@ function hasDeclaration(text: string): boolean {
   return false;
 }
 
+// Office writes UTF-8, but some programs (Excel on Windows Phone among them) save parts as UTF-16
+// with a byte order mark, which any XML reader must accept.
+const utf16le = new TextDecoder('utf-16le', { ignoreBOM: true });
+const utf16be = new TextDecoder('utf-16be', { ignoreBOM: true });
+
+function decoderFor(bytes: Uint8Array): TextDecoder {
+  if (bytes.length >= 2 && bytes[0] === 0xff && bytes[1] === 0xfe) return utf16le;
+  if (bytes.length >= 2 && bytes[0] === 0xfe && bytes[1] === 0xff) return utf16be;
+  return utf8;
+}
+
 /** Decodes a part and refuses any document type or entity declaration, wherever it stands. */
 function decodePart(bytes: Uint8Array): string {
-  const text = utf8.decode(bytes);
+  const text = decoderFor(bytes).decode(bytes);
   if (hasDeclaration(text)) throw new IntakeError(unsupportedDeclarationsMessage);
   return text.charCodeAt(0) === 0xfeff ? text.slice(1) : text;
 }
