@@ -3,7 +3,7 @@ import ExcelJS from 'exceljs';
 import { describe, expect, it } from 'vitest';
 import * as XLSX from 'xlsx';
 import { loadTable, tooManyRowsMessage, userMaxFileBytes } from '../src/core/intake/load.ts';
-import { IntakeError, type LoadedTable } from '../src/core/intake/table.ts';
+import type { LoadedTable } from '../src/core/intake/table.ts';
 import {
   invalidPartMessage,
   noWorksheetMessage,
@@ -14,6 +14,7 @@ import { missingEntryMessage } from '../src/core/intake/zip.ts';
 import { defaultFieldValues } from '../src/core/records.ts';
 import { autoMapColumns } from '../src/tool/columns.ts';
 import { doublemarkTool, sampleCsv } from '../src/tool/descriptor.ts';
+import { intakeMessage } from './helpers/intake.ts';
 import { writeZip, type ZipWriterEntry } from './helpers/zip-writer.ts';
 
 const main = 'http://schemas.openxmlformats.org/spreadsheetml/2006/main';
@@ -59,16 +60,6 @@ function workbook(parts: Record<string, string | null>, method = 8): Uint8Array 
 const rowsOf = (parts: Record<string, string | null>): string[][] => readWorkbook(workbook(parts)).rows;
 const sheetRows = (rows: string, extra: Record<string, string | null> = {}): string[][] =>
   rowsOf({ 'xl/worksheets/sheet1.xml': sheetPart(rows), ...extra });
-
-function intakeMessage(action: () => unknown): string {
-  try {
-    action();
-  } catch (error) {
-    expect(error).toBeInstanceOf(IntakeError);
-    return (error as Error).message;
-  }
-  throw new Error('expected an IntakeError');
-}
 
 describe('choosing the sheet', () => {
   const which = (sheet: string) => sheetPart(`<row>${inline(sheet)}</row>`);

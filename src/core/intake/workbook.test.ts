@@ -1,7 +1,8 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
+import { intakeMessage } from '../../../tests/helpers/intake.ts';
 import { writeZip } from '../../../tests/helpers/zip-writer.ts';
-import { IntakeError, trimCell } from './table.ts';
+import { trimCell } from './table.ts';
 import {
   columnIndex,
   dayNumberToDate,
@@ -16,16 +17,6 @@ import { attribute, descendants, elementText, firstDescendant } from './xml.ts';
 import { tooLargeToOpenMessage } from './zip.ts';
 
 const encode = (text: string): Uint8Array => new TextEncoder().encode(text);
-
-function intakeMessage(action: () => unknown): string {
-  try {
-    action();
-  } catch (error) {
-    expect(error).toBeInstanceOf(IntakeError);
-    return (error as Error).message;
-  }
-  throw new Error('expected an IntakeError');
-}
 
 const main = 'http://schemas.openxmlformats.org/spreadsheetml/2006/main';
 const rel = 'http://schemas.openxmlformats.org/officeDocument/2006/relationships';

@@ -5,9 +5,9 @@ import { deflateRawSync } from 'node:zlib';
 import fc from 'fast-check';
 import { unzipSync, zipSync } from 'fflate';
 import { describe, expect, it, vi } from 'vitest';
+import { intakeMessage } from '../../../tests/helpers/intake.ts';
 import { centralDirectoryOffset, writeZip, type ZipWriterEntry } from '../../../tests/helpers/zip-writer.ts';
 import { inflate } from './inflate.ts';
-import { IntakeError } from './table.ts';
 import {
   archiveTooLargeMessage,
   archiveTruncatedMessage,
@@ -39,17 +39,6 @@ vi.mock('./inflate.ts', async (importOriginal) => {
 
 const text = (bytes: Uint8Array | undefined): string | undefined =>
   bytes === undefined ? undefined : new TextDecoder().decode(bytes);
-
-/** Runs `action` and returns the IntakeError message it raised. */
-function intakeMessage(action: () => unknown): string {
-  try {
-    action();
-  } catch (error) {
-    expect(error).toBeInstanceOf(IntakeError);
-    return (error as IntakeError).message;
-  }
-  throw new Error('expected an IntakeError');
-}
 
 /** Byte equality without the cost of a deep comparison; the diff is shown only on failure. */
 function expectBytes(actual: Uint8Array | undefined, expected: Uint8Array, label?: string): void {
