@@ -1,4 +1,4 @@
-import { hasContent, IntakeError } from './table.ts';
+import { IntakeError, isBlankRow, type RowSink } from './table.ts';
 
 /** Rows the list may already hold when one more is appended: the header and 200000 data rows. */
 export const maxCsvRows = 200000;
@@ -94,17 +94,6 @@ export function detectDelimiter(text: string): CsvDelimiter {
   return best;
 }
 
-function isBlankRow(fields: readonly string[], count: number): boolean {
-  for (let i = 0; i < count; i++) {
-    const field = fields[i] as string;
-    if (field.length === 0) continue;
-    const c = field.charCodeAt(0);
-    // Printable ASCII is never white space: settles almost every row at its first field.
-    if ((c > 32 && c < 127) || hasContent(field)) return false;
-  }
-  return true;
-}
-
 /**
  * The current row's fields, copied out at their exact length. Array literals let the engine
  * allocate long-lived rows straight into the old generation once it sees them survive, which
@@ -136,14 +125,19 @@ function copyRow(f: readonly string[], count: number): string[] {
   }
 }
 
+function collectRow(rows: string[][], fields: readonly string[], count: number): void {
+  rows.push(copyRow(fields, count));
+}
+
 /**
- * Splits decoded text into rows. The result is exactly that of a character-by-character
- * walk, but runs of plain text are located with indexOf and taken as slices, so no field
- * is built one character at a time.
+ * Splits decoded text into rows and hands each kept row to `sink`. The result is exactly
+ * that of a character-by-character walk, but runs of plain text are located with indexOf
+ * and taken as slices, so no field is built one character at a time.
  */
-export function parseText(text: string, delimiter: CsvDelimiter): string[][] {
+export function readText<T>(text: string, delimiter: CsvDelimiter, sink: RowSink<T>, target: T): void {
   const n = text.length;
-  const rows: string[][] = [];
+  // Rows handed to the sink so far, for the row limit.
+  let kept = 0;
   // Fields of the current row; reused from row to row.
   const fields: string[] = [];
   let count = 0;
@@ -240,14 +234,27 @@ export function parseText(text: string, delimiter: CsvDelimiter): string[][] {
 
     // End of the row: keep it unless every field is white space.
     if (!isBlankRow(fields, count)) {
-      if (rows.length > maxCsvRows) throw new IntakeError(tooManyRowsMessage);
-      rows.push(copyRow(fields, count));
+      if (kept > maxCsvRows) throw new IntakeError(tooManyRowsMessage);
+      kept++;
+      sink(target, fields, count);
     }
     count = 0;
     if (end >= n) break;
     pos = end + 1;
   }
+}
+
+/** Splits decoded text into rows of untrimmed cell texts, blank rows left out. */
+export function parseText(text: string, delimiter: CsvDelimiter): string[][] {
+  const rows: string[][] = [];
+  readText(text, delimiter, collectRow, rows);
   return rows;
+}
+
+/** Reads a delimited text file and hands each kept row to `sink`; fails only on the row limit. */
+export function readCsv<T>(bytes: Uint8Array, sink: RowSink<T>, target: T): void {
+  const text = decodeText(bytes);
+  readText(text, detectDelimiter(text), sink, target);
 }
 
 /** Reads a delimited text file into rows of untrimmed cell texts; fails only on the row limit. */

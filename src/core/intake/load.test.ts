@@ -1,4 +1,6 @@
+import fc from 'fast-check';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { parseCsv } from './csv.ts';
 import {
   defaultMaxFileBytes,
   emptyFileMessage,
@@ -8,7 +10,7 @@ import {
   tooManyRowsMessage,
   userMaxFileBytes,
 } from './load.ts';
-import { IntakeError, needHeaderAndDataMessage } from './table.ts';
+import { buildTable, IntakeError, type LoadedTable, needHeaderAndDataMessage } from './table.ts';
 import { readWorkbook } from './workbook.ts';
 
 // The workbook reader has its own tests; here it only shows which way a file was routed.
@@ -194,5 +196,68 @@ describe('loadTable: CSV files', () => {
     const table = loadTable(bytes, 'export.csv');
     expect(table.keys).toEqual(['fournisseur', 'montant']);
     expect(table.rows[0]?.cells).toEqual({ fournisseur: 'Soci\u00e9t\u00e9 A', montant: '1,50' });
+  });
+});
+
+describe('loadTable: CSV straight from the reader', () => {
+  // loadTable feeds the reader's rows into the table as they come; it must give exactly the table
+  // that the reader's row list gives through buildTable, refusals included.
+  function outcome(load: () => LoadedTable): string {
+    try {
+      // The serialised form also compares key order, which toEqual does not look at.
+      return JSON.stringify(load());
+    } catch (error) {
+      if (error instanceof IntakeError) return `IntakeError: ${error.message}`;
+      throw error;
+    }
+  }
+
+  function expectSameTable(text: string): void {
+    const bytes = utf8(text);
+    // An empty file is refused before any reading.
+    if (bytes.length === 0) return;
+    expect(outcome(() => loadTable(bytes, 'random.csv'))).toBe(
+      outcome(() => buildTable(parseCsv(bytes), 'random.csv')),
+    );
+  }
+
+  it('on free-form texts: blank lines, white-space cells, ragged rows, stray and doubled quotes', () => {
+    const piece = fc.constantFrom(
+      'a',
+      'Amount',
+      ',',
+      ';',
+      '\t',
+      '"',
+      '""',
+      '\r',
+      '\n',
+      '\r\n',
+      ' ',
+      '\u00a0',
+      '\ufeff',
+      'é',
+    );
+    fc.assert(
+      fc.property(fc.array(piece, { maxLength: 80 }), (parts) => expectSameTable(parts.join(''))),
+      { numRuns: 2000 },
+    );
+  });
+
+  it('on wide ragged tables with quoted cells', () => {
+    const cell = fc.oneof(
+      fc.constantFrom('', ' ', '  x  ', '\u00a0', 'Amount', 'amount', 'é', '1,50', 'say "hi"', 'two\nlines'),
+      fc.string({ maxLength: 5 }),
+    );
+    const quoted = (text: string): string => `"${text.replaceAll('"', '""')}"`;
+    const line = fc
+      .array(fc.tuple(cell, fc.boolean()), { maxLength: 22 })
+      .map((cells) => cells.map(([text, quote]) => (quote ? quoted(text) : text)).join(','));
+    fc.assert(
+      fc.property(fc.array(line, { maxLength: 8 }), fc.constantFrom('\n', '\r\n'), (lines, end) =>
+        expectSameTable(lines.join(end)),
+      ),
+      { numRuns: 1000 },
+    );
   });
 });

@@ -1,5 +1,5 @@
-import { parseCsv, tooManyRowsMessage } from './csv.ts';
-import { buildTable, IntakeError, type LoadedTable } from './table.ts';
+import { readCsv, tooManyRowsMessage } from './csv.ts';
+import { addTableRow, buildTable, finishTable, IntakeError, type LoadedTable, startTable } from './table.ts';
 import { readWorkbook } from './workbook.ts';
 
 /** Limit when none is given: the built-in sample. */
@@ -46,5 +46,8 @@ export function loadTable(bytes: Uint8Array, fileName: string, maxBytes = defaul
     return buildTable(rows, fileName, sheetName);
   }
   if (name.endsWith('.xls')) throw new IntakeError(oldXlsMessage);
-  return buildTable(parseCsv(bytes), fileName);
+  // Rows go straight from the reader into the table: no list of 200,000 row arrays in between.
+  const draft = startTable();
+  readCsv(bytes, addTableRow, draft);
+  return finishTable(draft, fileName);
 }

@@ -1,13 +1,45 @@
+import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import {
   buildTable,
   cellText,
   IntakeError,
+  type LoadedTable,
   makeColumnKeys,
   needHeaderAndDataMessage,
   type TableRow,
   trimCell,
 } from './table.ts';
+
+// The table rules written the plain way, as the oracle for the fast path. JavaScript's \s is
+// Unicode White_Space plus U+FEFF, less U+0085.
+const referenceTrim = (text: string): string => text.replace(/^[\s\u0085]+|[\s\u0085]+$/g, '');
+
+function referenceBuild(rows: readonly (readonly string[])[], fileName: string): LoadedTable {
+  if (rows.length < 2) throw new IntakeError(needHeaderAndDataMessage);
+  const headers = (rows[0] as readonly string[]).map(referenceTrim);
+  const keys = makeColumnKeys(headers);
+  const tableRows: TableRow[] = [];
+  for (const row of rows.slice(1)) {
+    if (row.every((cell) => referenceTrim(cell) === '')) continue;
+    const cells: Record<string, string> = {};
+    keys.forEach((key, k) => {
+      cells[key] = k < row.length ? referenceTrim(row[k] as string) : '';
+    });
+    tableRows.push({ rowNumber: tableRows.length + 2, cells });
+  }
+  if (tableRows.length === 0) throw new IntakeError(needHeaderAndDataMessage);
+  return { fileName, headers, keys, rows: tableRows };
+}
+
+function outcome(build: () => LoadedTable): LoadedTable | string {
+  try {
+    return build();
+  } catch (error) {
+    if (error instanceof IntakeError) return `IntakeError: ${error.message}`;
+    throw error;
+  }
+}
 
 describe('makeColumnKeys', () => {
   it.each<[string, string[], string[]]>([
@@ -99,6 +131,64 @@ describe('buildTable', () => {
   it('judges blankness on the whole row, cells beyond the header included', () => {
     const table = buildTable([['a'], ['', 'beyond']], 'x.csv');
     expect(table.rows).toEqual([{ rowNumber: 2, cells: { a: '' } }]);
+  });
+
+  it('keeps every cell of a table wider than 16 columns in header order', () => {
+    const headers = Array.from({ length: 20 }, (_, i) => `Col ${i}`);
+    const table = buildTable(
+      [headers, headers.map((_, i) => ` v${i} `), ['a', 'b'], [...headers.map((_, i) => `w${i}`), 'extra']],
+      'wide.csv',
+    );
+    expect(table.rows.map((row) => Object.entries(row.cells))).toEqual([
+      table.keys.map((key, i) => [key, `v${i}`]),
+      table.keys.map((key, i) => [key, i === 0 ? 'a' : i === 1 ? 'b' : '']),
+      table.keys.map((key, i) => [key, `w${i}`]),
+    ]);
+  });
+
+  it('gives every row a plain cells object', () => {
+    const table = buildTable(
+      [
+        ['toString', 'Amount', '2024'],
+        ['x', '1', '2'],
+      ],
+      'x.csv',
+    );
+    const cells = table.rows[0]?.cells as object;
+    expect(Object.getPrototypeOf(cells)).toBe(Object.prototype);
+    expect(cells.constructor).toBe(Object);
+    // Integer-like keys come first, as in any object.
+    expect(JSON.stringify(cells)).toBe('{"2024":"2","tostring":"x","amount":"1"}');
+  });
+
+  it('agrees with a plain reading of the rules on random rows', () => {
+    // White space of every kind, a zero-width space (not white space), repeated header words.
+    const words = [
+      '',
+      ' ',
+      '\t',
+      '\u00a0',
+      '\ufeff',
+      '\u0085',
+      '\u3000',
+      'a',
+      ' a ',
+      'Amount',
+      'amount',
+      'é ',
+    ];
+    const cell = fc.oneof(fc.constantFrom(...words, '\u200b', '12'), fc.string({ maxLength: 4 }));
+    const rows = fc.array(fc.array(cell, { maxLength: 24 }), { maxLength: 8 });
+    fc.assert(
+      fc.property(rows, (input) => {
+        const built = outcome(() => buildTable(input, 'x.csv'));
+        const expected = outcome(() => referenceBuild(input, 'x.csv'));
+        expect(built).toEqual(expected);
+        // toEqual does not look at key order; the serialised form does.
+        expect(JSON.stringify(built)).toBe(JSON.stringify(expected));
+      }),
+      { numRuns: 1500 },
+    );
   });
 
   it('keeps the sheet name of a workbook', () => {

@@ -88,32 +88,120 @@ export function makeColumnKeys(headers: readonly string[]): string[] {
 }
 
 /**
- * Turns reader rows into a table. Every row's cells object gets its keys in the
- * same order, so all rows share one hidden class: lookups stay fast and a
- * 200,000-row table stays compact.
+ * Where a reader hands its rows, one at a time: `sink(target, fields, count)` for each. `fields`
+ * may be reused by the reader once the call returns, and only its first `count` entries belong
+ * to the row. The sink is a long-lived plain function and its state a separate `target`:
+ * optimised reader code that took in a per-file closure, or the hidden class of a per-file
+ * class instance, is discarded once that dies, and every file would pay for compiling it again.
  */
+export type RowSink<T> = (target: T, fields: readonly string[], count: number) => void;
+
+/** The cell as stored: trimmed, but without a call when it starts and ends in printable ASCII. */
+function storedCell(text: string): string {
+  const n = text.length;
+  if (n === 0) return text;
+  const first = text.charCodeAt(0);
+  const last = text.charCodeAt(n - 1);
+  return first > 32 && first < 127 && last > 32 && last < 127 ? text : trimCell(text);
+}
+
+// Objects made with `new` get room for every property inside themselves once the engine has
+// seen a few; a literal `{}` holds only four and puts the rest in a separate array, which costs
+// a 200,000-row table some 5 MB. With Object.prototype as its prototype, what it makes are
+// plain objects like any literal.
+const PlainCells = function PlainCells() {} as unknown as new () => Record<string, string>;
+PlainCells.prototype = Object.prototype;
+
+/**
+ * One data row. Its cells get their keys in key order, so all rows share one hidden class.
+ * The first 16 columns are written out one store per position: each store then only ever
+ * meets one key and stays monomorphic, where a single store in a loop would see every key
+ * and take the slow generic path. Further columns take the loop.
+ */
+function makeRow(keys: readonly string[], rowNumber: number, f: readonly string[], count: number): TableRow {
+  const width = keys.length;
+  const c: Record<string, string> = new PlainCells();
+  if (width > 0) c[keys[0]!] = 0 < count ? f[0]! : '';
+  if (width > 1) c[keys[1]!] = 1 < count ? f[1]! : '';
+  if (width > 2) c[keys[2]!] = 2 < count ? f[2]! : '';
+  if (width > 3) c[keys[3]!] = 3 < count ? f[3]! : '';
+  if (width > 4) c[keys[4]!] = 4 < count ? f[4]! : '';
+  if (width > 5) c[keys[5]!] = 5 < count ? f[5]! : '';
+  if (width > 6) c[keys[6]!] = 6 < count ? f[6]! : '';
+  if (width > 7) c[keys[7]!] = 7 < count ? f[7]! : '';
+  if (width > 8) c[keys[8]!] = 8 < count ? f[8]! : '';
+  if (width > 9) c[keys[9]!] = 9 < count ? f[9]! : '';
+  if (width > 10) c[keys[10]!] = 10 < count ? f[10]! : '';
+  if (width > 11) c[keys[11]!] = 11 < count ? f[11]! : '';
+  if (width > 12) c[keys[12]!] = 12 < count ? f[12]! : '';
+  if (width > 13) c[keys[13]!] = 13 < count ? f[13]! : '';
+  if (width > 14) c[keys[14]!] = 14 < count ? f[14]! : '';
+  if (width > 15) c[keys[15]!] = 15 < count ? f[15]! : '';
+  for (let k = 16; k < width; k++) c[keys[k]!] = k < count ? f[k]! : '';
+  return { rowNumber, cells: c };
+}
+
+/** True when none of the row's first `count` fields holds anything but white space. */
+export function isBlankRow(fields: readonly string[], count: number): boolean {
+  for (let i = 0; i < count; i++) {
+    const field = fields[i]!;
+    if (field.length === 0) continue;
+    const c = field.charCodeAt(0);
+    // Printable ASCII is never white space: settles almost every row at its first field.
+    if ((c > 32 && c < 127) || hasContent(field)) return false;
+  }
+  return true;
+}
+
+/** A table being built from reader rows fed one at a time (see `addTableRow`). */
+export interface TableDraft {
+  headers: string[] | undefined;
+  keys: string[];
+  readonly rows: TableRow[];
+  /** The current row's trimmed cells; reused from row to row. */
+  readonly trimmed: string[];
+}
+
+export function startTable(): TableDraft {
+  return { headers: undefined, keys: [], rows: [], trimmed: [] };
+}
+
+function setHeader(draft: TableDraft, fields: readonly string[], count: number): void {
+  const headers: string[] = [];
+  for (let i = 0; i < count; i++) headers.push(trimCell(fields[i]!));
+  draft.headers = headers;
+  draft.keys = makeColumnKeys(headers);
+}
+
+/** The `RowSink` that builds a table: the first row is the header, the rest data rows. */
+export function addTableRow(draft: TableDraft, fields: readonly string[], count: number): void {
+  if (draft.headers === undefined) setHeader(draft, fields, count);
+  // Blankness is judged on the whole row, including cells beyond the header that are then dropped.
+  else if (!isBlankRow(fields, count)) {
+    const keys = draft.keys;
+    const trimmed = draft.trimmed;
+    const n = Math.min(count, keys.length);
+    for (let i = 0; i < n; i++) trimmed[i] = storedCell(fields[i]!);
+    const rows = draft.rows;
+    rows.push(makeRow(keys, rows.length + 2, trimmed, n));
+  }
+}
+
+/** The table; fails when there is no header or no data row (all-blank rows do not count). */
+export function finishTable(draft: TableDraft, fileName: string, sheetName?: string): LoadedTable {
+  const { headers, keys, rows } = draft;
+  if (headers === undefined || rows.length === 0) throw new IntakeError(needHeaderAndDataMessage);
+  const table: LoadedTable = { fileName, headers, keys, rows };
+  return sheetName === undefined ? table : { ...table, sheetName };
+}
+
+/** Turns reader rows into a table (see `addTableRow`). */
 export function buildTable(
   rows: readonly (readonly string[])[],
   fileName: string,
   sheetName?: string,
 ): LoadedTable {
-  if (rows.length < 2) throw new IntakeError(needHeaderAndDataMessage);
-  const headers = (rows[0] as readonly string[]).map(trimCell);
-  const keys = makeColumnKeys(headers);
-  const width = keys.length;
-  const tableRows: TableRow[] = [];
-  for (let r = 1; r < rows.length; r++) {
-    const row = rows[r] as readonly string[];
-    // Blankness is judged on the whole row, including cells beyond the header that are then dropped.
-    if (!row.some(hasContent)) continue;
-    const cells: Record<string, string> = {};
-    for (let k = 0; k < width; k++) {
-      cells[keys[k] as string] = k < row.length ? trimCell(row[k] as string) : '';
-    }
-    tableRows.push({ rowNumber: tableRows.length + 2, cells });
-  }
-  // Rows that were all white space do not count as data either.
-  if (tableRows.length === 0) throw new IntakeError(needHeaderAndDataMessage);
-  const table: LoadedTable = { fileName, headers, keys, rows: tableRows };
-  return sheetName === undefined ? table : { ...table, sheetName };
+  const draft = startTable();
+  for (const row of rows) addTableRow(draft, row, row.length);
+  return finishTable(draft, fileName, sheetName);
 }
