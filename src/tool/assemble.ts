@@ -1,4 +1,4 @@
-import { cellText, type TableRow } from '../core/intake/table.ts';
+import type { TableRow } from '../core/intake/table.ts';
 import {
   type AnalysisResult,
   type Finding,
@@ -33,8 +33,6 @@ export interface AssemblyInput {
   readonly columns: ShownColumns;
 }
 
-const thousands = /\B(?=(\d{3})+(?!\d))/g;
-
 /**
  * The absolute value with exactly two decimals, rounded from the value as stored
  * (so 1.005, stored just below, gives 1.00) with exact halves away from zero.
@@ -55,8 +53,12 @@ export function amountKey(x: number): string {
 export function formatAmount(x: number): string {
   if (!Number.isFinite(x)) return Number.isNaN(x) ? 'NaN' : x > 0 ? 'Infinity' : '-Infinity';
   const fixed = fixedCents(Math.abs(x));
-  const dot = fixed.indexOf('.');
-  const grouped = fixed.slice(0, dot).replace(thousands, ',') + fixed.slice(dot);
+  const dot = fixed.length - 3;
+  // A comma before every group of three digits counted from the dot, never at the start.
+  const lead = dot % 3 || 3;
+  let grouped = fixed.slice(0, lead);
+  for (let at = lead; at < dot; at += 3) grouped += `,${fixed.slice(at, at + 3)}`;
+  grouped += fixed.slice(dot);
   // A negative amount too small to show a cent reads as 0.00, not as a negative zero.
   return x < 0 && grouped !== '0.00' ? `-${grouped}` : grouped;
 }
@@ -64,39 +66,58 @@ export function formatAmount(x: number): string {
 const summaryTail =
   '. Vendor names are matched loosely (\u201cAtlas Supplies Ltd\u201d = \u201cAtlas Supplies\u201d) and invoice numbers ignore punctuation. Confirm each pair, then request refunds or credits.';
 
+/**
+ * The cell under `key`, or "" when the row has none: what `cellText` gives, by
+ * a plain property read (cells hold only strings, and nothing inherited from
+ * Object.prototype is a string).
+ */
+function cell(row: TableRow, key: string): string {
+  const value = (row.cells as Record<string, unknown>)[key];
+  return typeof value === 'string' ? value : '';
+}
+
 /** Builds the cards, summary, findings and pair table from the engine's kept pairs. */
 export function assembleResult(input: AssemblyInput): AnalysisResult {
   const { payments, pairs, amountAtRisk, columns } = input;
   let high = 0;
   const rows: string[][] = [];
   const rowSeverities: Severity[] = [];
-  const findings: Finding[] = [];
+  // Findings by place in the severity order (an unknown severity would sort first),
+  // so that joining the lists sorts them stably.
+  const findingLists: Finding[][] = [[], [], [], [], []];
+  // Pairs of one amount group come one after another, so the last text is often the next.
+  let lastAmount = Number.NaN;
+  let lastText = '';
   for (const pair of pairs) {
-    if (pair.severity === 'high') high++;
-    const vendor = cellText(pair.a, columns.vendor);
-    const amount = formatAmount(pair.amount);
-    const rowA = String(pair.a.rowNumber);
-    const rowB = String(pair.b.rowNumber);
+    const severity = pair.severity;
+    if (severity === 'high') high++;
+    const a = pair.a;
+    const b = pair.b;
+    const vendor = cell(a, columns.vendor);
+    if (pair.amount !== lastAmount) {
+      lastAmount = pair.amount;
+      lastText = formatAmount(lastAmount);
+    }
+    const amount = lastText;
+    const rowA = String(a.rowNumber);
+    const rowB = String(b.rowNumber);
     rows.push([
       `${rowA} & ${rowB}`,
       vendor,
-      columns.invoice === ''
-        ? ''
-        : `${cellText(pair.a, columns.invoice)} / ${cellText(pair.b, columns.invoice)}`,
-      columns.date === '' ? '' : `${cellText(pair.a, columns.date)} / ${cellText(pair.b, columns.date)}`,
+      columns.invoice === '' ? '' : `${cell(a, columns.invoice)} / ${cell(b, columns.invoice)}`,
+      columns.date === '' ? '' : `${cell(a, columns.date)} / ${cell(b, columns.date)}`,
       amount,
       pair.reason,
     ]);
-    rowSeverities.push(pair.severity);
-    findings.push({
-      severity: pair.severity,
+    rowSeverities.push(severity);
+    (findingLists[severityOrder.indexOf(severity) + 1] as Finding[]).push({
+      severity,
       title: `${vendor}: possible duplicate`,
       detail: `${pair.reason} (rows ${rowA} and ${rowB}).`,
       amount,
     });
   }
-  // Stable, so findings of one severity keep their discovery order.
-  findings.sort((x, y) => severityOrder.indexOf(x.severity) - severityOrder.indexOf(y.severity));
+  const findings = ([] as Finding[]).concat(...findingLists);
 
   const risk = formatAmount(amountAtRisk);
   const metrics: MetricCard[] = [

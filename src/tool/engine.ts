@@ -11,15 +11,17 @@ import {
 import { amountKey, assembleResult, type KeptPair } from './assemble.ts';
 import {
   type DateOrder,
-  detectDateOrder,
+  dateOrderVote,
   isoPrefixDate,
   maxEditsFor,
   needsDateOrder,
   normalizeInvoice,
   normalizeVendor,
+  orderOfVotes,
   PatternMatcher,
   parseAmount,
   parseDate,
+  plainAmount,
   similarKeys,
   withinEdits,
 } from './normalize.ts';
@@ -56,7 +58,7 @@ export interface EngineTuning {
 export const defaultTuning: EngineTuning = {
   directGroupLimit: 48,
   vendorPairLimit: 4096,
-  blockPairLimit: 96,
+  blockPairLimit: 1024,
   keyPairLimit: 256,
 };
 
@@ -93,16 +95,6 @@ interface Columns {
   readonly date: string;
 }
 
-/**
- * The cell under `key`, or "" when the row has none. A plain property read:
- * cells hold only strings and nothing inherited from Object.prototype is a
- * string, so this gives what `cellText` gives at a fraction of the cost.
- */
-function cell(row: TableRow, key: string): string {
-  const value = (row.cells as Record<string, unknown>)[key];
-  return typeof value === 'string' ? value : '';
-}
-
 const twoTo40 = 1099511627776;
 const twoTo52 = 4503599627370496;
 
@@ -131,109 +123,250 @@ export function amountCode(x: number): number {
   return x < 0 ? 2 * cents + 1 : 2 * cents;
 }
 
-/**
- * Groups records by amount code with a stable radix sort, which reads and
- * writes memory in order where a hash table would jump about for every one of
- * a ledger's many distinct amounts. Gives the groups of two or more records,
- * ordered by their first record, with their records in order.
- */
-function groupByCode(
+/** The accepted payments: rows with a readable non-zero amount, in row order. */
+interface Amounts {
+  readonly count: number;
+  /** Table row index of each record. */
+  readonly rowOf: Int32Array;
+  readonly amounts: Float64Array;
+  readonly codes: Float64Array;
+}
+
+// The passes over all records below are each a function of their own with
+// little else in it: a single run meets them cold, and a small function with
+// one loop is optimised while it runs without being thrown away at its end.
+
+function readAmounts(rows: readonly TableRow[], column: string): Amounts {
+  const n = rows.length;
+  const rowOf = new Int32Array(n);
+  const amounts = new Float64Array(n);
+  const codes = new Float64Array(n);
+  const count = scanAmounts(rows, column, rowOf, amounts, codes);
+  return {
+    count,
+    rowOf: rowOf.subarray(0, count),
+    amounts: amounts.subarray(0, count),
+    codes: codes.subarray(0, count),
+  };
+}
+
+function scanAmounts(
+  rows: readonly TableRow[],
+  column: string,
+  rowOf: Int32Array,
+  amounts: Float64Array,
   codes: Float64Array,
-  texts: Map<string, number[]>,
-): { members: Int32Array; starts: Int32Array } {
-  const n = codes.length;
-  const low = new Uint32Array(n);
-  const high = new Uint32Array(n);
-  for (let r = 0; r < n; r++) {
-    const code = codes[r] as number;
-    // Real codes stay below 2^53, so their high words below 2^21; -1 sorts after them all.
-    low[r] = code < 0 ? 0 : code >>> 0;
-    high[r] = code < 0 ? 0x3fffff : (code / 4294967296) >>> 0;
-  }
-  let order = new Int32Array(n);
-  for (let r = 0; r < n; r++) order[r] = r;
-  let spare = new Int32Array(n);
-  // Eleven-bit digits: few enough buckets for the scattered writes to stay in cache.
-  const counts = new Int32Array(2049);
-  for (let pass = 0; pass < 5 && n > 0; pass++) {
-    const words = pass < 3 ? low : high;
-    const shift = (pass < 3 ? pass : pass - 3) * 11;
-    counts.fill(0);
-    for (let r = 0; r < n; r++) {
-      const digit = ((words[r] as number) >>> shift) & 0x7ff;
-      counts[digit + 1] = (counts[digit + 1] as number) + 1;
+): number {
+  let count = 0;
+  for (let i = 0; i < rows.length; i++) {
+    const value = ((rows[i] as TableRow).cells as Record<string, unknown>)[column];
+    const text = typeof value === 'string' ? value : '';
+    // Most cells are plain numbers, read without the general reader.
+    let amount = plainAmount(text);
+    if (Number.isNaN(amount)) {
+      const read = parseAmount(text);
+      if (read === null) continue;
+      amount = read;
+    } else if (amount - amount !== 0) {
+      continue;
     }
-    // A pass whose digit is the same everywhere would leave the order as it is.
-    const anyDigit = ((words[0] as number) >>> shift) & 0x7ff;
-    if (counts[anyDigit + 1] === n) continue;
-    for (let d = 0; d < 2048; d++) counts[d + 1] = (counts[d + 1] as number) + (counts[d] as number);
-    for (let i = 0; i < n; i++) {
-      const r = order[i] as number;
-      const digit = ((words[r] as number) >>> shift) & 0x7ff;
-      const at = counts[digit] as number;
-      spare[at] = r;
-      counts[digit] = at + 1;
-    }
-    const swap = order;
-    order = spare;
-    spare = swap;
+    if (amount === 0) continue;
+    rowOf[count] = i;
+    amounts[count] = amount;
+    codes[count] = amountCode(amount);
+    count++;
   }
-  // Runs of one code are groups; records with code -1 are grouped by their text instead.
-  const firsts: number[] = [];
-  const runStart = new Int32Array(n);
-  const runLength = new Int32Array(n);
-  let i = 0;
-  while (i < n) {
-    const r = order[i] as number;
-    let j = i + 1;
-    while (j < n && codes[order[j] as number] === codes[r]) j++;
-    if (j - i > 1 && codes[r] !== -1) {
-      firsts.push(r);
-      runStart[r] = i;
-      runLength[r] = j - i;
-    }
-    i = j;
-  }
-  const textFirsts = new Map<number, number[]>();
-  for (const list of texts.values()) {
-    if (list.length < 2) continue;
-    firsts.push(list[0] as number);
-    textFirsts.set(list[0] as number, list);
-  }
-  const sortedFirsts = Int32Array.from(firsts).sort();
-  const starts = new Int32Array(sortedFirsts.length + 1);
-  let total = 0;
-  for (let g = 0; g < sortedFirsts.length; g++) {
-    const first = sortedFirsts[g] as number;
-    total += textFirsts.get(first)?.length ?? (runLength[first] as number);
-    starts[g + 1] = total;
-  }
-  const members = new Int32Array(total);
-  for (let g = 0; g < sortedFirsts.length; g++) {
-    const first = sortedFirsts[g] as number;
-    const list = textFirsts.get(first);
-    const from = runStart[first] as number;
-    members.set(list ?? order.subarray(from, from + (runLength[first] as number)), starts[g] as number);
-  }
-  return { members, starts };
+  return count;
+}
+
+/** A slot number for an amount code (a whole number below 2^53). */
+function codeHash(code: number): number {
+  const h = Math.imul((code | 0) ^ Math.imul((code / 4294967296) | 0, 0x27d4eb2d), 0x9e3779b1);
+  return h ^ (h >>> 15);
 }
 
 /**
- * The accepted payments in row order, grouped by amount. Vendor, invoice and
- * date are read only for payments whose amount occurs more than once: the
- * others cannot pair.
+ * Groups records by amount code through an open-addressing table of codes;
+ * records whose amount is too large for a code are grouped by their amount key
+ * text. Groups are numbered in order of first occurrence. Gives the groups of
+ * two or more records, ordered by their first record, with their records in order.
  */
-interface Ledger {
-  readonly rows: TableRow[];
+function groupAmounts(ledger: Amounts): { members: Int32Array; starts: Int32Array } {
+  const { count } = ledger;
+  const groupOf = new Int32Array(count);
+  const sizes = new Int32Array(count);
+  const groups = numberGroups(ledger, groupOf, sizes);
+  // Groups of one cannot pair and are left out.
+  const next = new Int32Array(groups);
+  const starts = new Int32Array(groups + 1);
+  const kept = placeGroups(sizes, next, starts, groups);
+  const members = new Int32Array(starts[kept] as number);
+  fillGroups(groupOf, next, members);
+  return { members, starts: starts.subarray(0, kept + 1) };
+}
+
+function numberGroups(ledger: Amounts, groupOf: Int32Array, sizes: Int32Array): number {
+  const { count, codes, amounts } = ledger;
+  // At most three slots in four are ever taken; open addressing stays quick at that.
+  let capacity = 16;
+  while (3 * capacity < 4 * count) capacity *= 2;
+  const mask = capacity - 1;
+  // Group number + 1 by slot; the group's code is kept by group number.
+  const slots = new Int32Array(capacity);
+  const groupCodes = new Float64Array(count);
+  let groups = 0;
+  let byText: Map<string, number> | null = null;
+  for (let r = 0; r < count; r++) {
+    const code = codes[r] as number;
+    let g = -1;
+    if (code < 0) {
+      byText ??= new Map<string, number>();
+      const key = amountKey(amounts[r] as number);
+      const known = byText.get(key);
+      if (known === undefined) {
+        g = groups++;
+        byText.set(key, g);
+      } else {
+        g = known;
+      }
+    } else {
+      let at = codeHash(code) & mask;
+      for (;;) {
+        const taken = slots[at] as number;
+        if (taken === 0) {
+          g = groups++;
+          slots[at] = g + 1;
+          groupCodes[g] = code;
+          break;
+        }
+        if (groupCodes[taken - 1] === code) {
+          g = taken - 1;
+          break;
+        }
+        at = (at + 1) & mask;
+      }
+    }
+    groupOf[r] = g;
+    sizes[g] = (sizes[g] as number) + 1;
+  }
+  return groups;
+}
+
+/**
+ * Sets next[g] to the first place of each group of two or more in `members`,
+ * -1 for the others, and the ends of the kept groups in `starts` from 1 on.
+ */
+function placeGroups(sizes: Int32Array, next: Int32Array, starts: Int32Array, groups: number): number {
+  let kept = 0;
+  let total = 0;
+  for (let g = 0; g < groups; g++) {
+    const size = sizes[g] as number;
+    if (size < 2) {
+      next[g] = -1;
+    } else {
+      next[g] = total;
+      total += size;
+      starts[++kept] = total;
+    }
+  }
+  return kept;
+}
+
+function fillGroups(groupOf: Int32Array, next: Int32Array, members: Int32Array): void {
+  for (let r = 0; r < groupOf.length; r++) {
+    const g = groupOf[r] as number;
+    const at = next[g] as number;
+    if (at < 0) continue;
+    members[at] = r;
+    next[g] = at + 1;
+  }
+}
+
+/**
+ * The place in `members` of every record in a group (-1 for the others), and
+ * which of them are in large groups.
+ */
+function placeMembers(
+  members: Int32Array,
+  starts: Int32Array,
+  directGroupLimit: number,
+  memberAt: Int32Array,
+  large: Uint8Array,
+): void {
+  for (let g = 0; g + 1 < starts.length; g++) {
+    const from = starts[g] as number;
+    const to = starts[g + 1] as number;
+    const mark = to - from > directGroupLimit ? 1 : 0;
+    for (let p = from; p < to; p++) {
+      const r = members[p] as number;
+      memberAt[r] = p;
+      large[r] = mark;
+    }
+  }
+}
+
+function scanVendors(
+  ledger: Ledger,
+  memberAt: Int32Array,
+  large: Uint8Array,
+  columns: Columns,
+  idOfNewText: (text: string) => number,
+): void {
+  const { rows, rowOf, memberVendors } = ledger;
+  const { vendor, invoice, date } = columns;
+  // Vendor ids by cell text, in an object without a prototype: a property lookup
+  // finds a text through the engine's own table of strings, which costs less
+  // than a Map's hashing and comparing of the cells (mostly slices of the file's
+  // text) one by one.
+  const idByText: Record<string, number> = Object.create(null);
+  for (let r = 0; r < rowOf.length; r++) {
+    const p = memberAt[r] as number;
+    if (p < 0) continue;
+    const cells = (rows[rowOf[r] as number] as TableRow).cells as Record<string, unknown>;
+    const value = cells[vendor];
+    const text = typeof value === 'string' ? value : '';
+    let id = idByText[text];
+    if (id === undefined) {
+      id = idOfNewText(text);
+      idByText[text] = id;
+    }
+    memberVendors[p] = id;
+    // The other cells are read while the row is at hand; reading them later, out of order, costs more.
+    const invoiceValue = invoice === '' ? '' : cells[invoice];
+    const dateValue = date === '' ? '' : cells[date];
+    ledger.keepTexts(
+      p,
+      typeof invoiceValue === 'string' ? invoiceValue : '',
+      typeof dateValue === 'string' ? dateValue : '',
+      large[r] === 1,
+    );
+  }
+}
+
+/** The date order votes of the date cells of all rows (`detectDateOrder` over the column), or-ed. */
+function dateOrderVotes(rows: readonly TableRow[], column: string): number {
+  let votes = 0;
+  for (let i = 0; i < rows.length && votes !== 3; i++) {
+    const value = ((rows[i] as TableRow).cells as Record<string, unknown>)[column];
+    votes |= dateOrderVote(typeof value === 'string' ? value : '');
+  }
+  return votes;
+}
+
+/** Marks a day not yet read. */
+const unread = Number.POSITIVE_INFINITY;
+
+/**
+ * The accepted payments in row order, grouped by amount. What the comparisons
+ * need (vendor, invoice key, day) is kept for the records in groups only (the
+ * others cannot pair), by their place in `members`, so that the records of one
+ * group lie side by side. Invoice keys and days are read when a comparison first
+ * needs them.
+ */
+class Ledger {
+  readonly count: number;
+  readonly rowOf: Int32Array;
   readonly amounts: Float64Array;
-  /** Day numbers; NaN for a record without a date. */
-  readonly days: Float64Array;
-  readonly vendorIds: Int32Array;
-  readonly invoiceKeys: string[];
-  /** Vendor key by vendor id. */
-  readonly vendorKeys: string[];
-  /** Vendor key without its spaces, the form that similarity compares, by vendor id. */
-  readonly vendorFlats: string[];
   /**
    * Record positions of the amount groups of two or more, group after group
    * (groups in order of first occurrence), row order within.
@@ -241,108 +374,185 @@ interface Ledger {
   readonly members: Int32Array;
   /** Group g holds members[groupStarts[g]] up to members[groupStarts[g + 1]]. */
   readonly groupStarts: Int32Array;
-}
+  /** Vendor id of each member. */
+  readonly memberVendors: Int32Array;
+  /** Vendor key by vendor id. */
+  readonly vendorKeys: string[] = [];
+  /** Vendor key without its spaces, the form that similarity compares, by vendor id. */
+  readonly vendorFlats: string[] = [];
+  /** The invoice key of each member, or its text until `keyRead` says it is read. */
+  private readonly invoiceKeys: string[];
+  private readonly keyRead: Uint8Array;
+  private readonly dateTexts: string[];
+  /** Day numbers of the members; NaN without a date, `unread` before the first look. */
+  private readonly days: Float64Array;
+  private readonly dayByText = new Map<string, number>();
+  private order: DateOrder = null;
+  private orderKnown = false;
 
-function readLedger(rows: readonly TableRow[], columns: Columns): Ledger {
-  const n = rows.length;
-  const kept: TableRow[] = [];
-  const amounts = new Float64Array(n);
-  const codes = new Float64Array(n);
-  const textGroups = new Map<string, number[]>();
-  let count = 0;
-  for (const row of rows) {
-    const amount = parseAmount(cell(row, columns.amount));
-    if (amount === null || amount === 0) continue;
-    const code = amountCode(amount);
-    if (code < 0) addTo(textGroups, amountKey(amount), count);
-    codes[count] = code;
-    amounts[count] = amount;
-    kept.push(row);
-    count++;
+  constructor(
+    readonly rows: readonly TableRow[],
+    private readonly columns: Columns,
+    directGroupLimit: number,
+  ) {
+    const amounts = readAmounts(rows, columns.amount);
+    this.count = amounts.count;
+    this.rowOf = amounts.rowOf;
+    this.amounts = amounts.amounts;
+    const { members, starts } = groupAmounts(amounts);
+    this.members = members;
+    this.groupStarts = starts;
+    const size = members.length;
+    this.memberVendors = new Int32Array(size);
+    this.invoiceKeys = new Array<string>(size).fill('');
+    this.keyRead = new Uint8Array(size);
+    if (columns.invoice === '') this.keyRead.fill(1);
+    this.days = new Float64Array(size).fill(columns.date === '' ? Number.NaN : unread);
+    this.dateTexts = columns.date === '' ? [] : new Array<string>(size).fill('');
+    this.readVendors(directGroupLimit);
   }
-  const { members, starts: groupStarts } = groupByCode(codes.subarray(0, count), textGroups);
-  const repeated = new Uint8Array(count);
-  for (const r of members) repeated[r] = 1;
 
-  const days = new Float64Array(count).fill(Number.NaN);
-  const vendorIds = new Int32Array(count).fill(-1);
-  const invoiceKeys: string[] = new Array<string>(count).fill('');
-  const vendorKeys: string[] = [];
-  const vendorFlats: string[] = [];
-  // Vendor names and dates repeat across a ledger, so each distinct text is read once.
-  const vendorByText = new Map<string, number>();
-  const vendorByKey = new Map<string, number>();
-  const dayByText = new Map<string, number>();
-  // The file's date order is worked out only once a date needs it.
-  let order: DateOrder = null;
-  let orderKnown = false;
-  const orderFor = (text: string): DateOrder => {
-    if (!needsDateOrder(text)) return null;
-    if (!orderKnown) {
-      order = detectDateOrder(rows.map((row) => cell(row, columns.date)));
-      orderKnown = true;
-    }
-    return order;
-  };
+  /** The table row of member p. */
+  row(p: number): TableRow {
+    return this.rows[this.rowOf[this.members[p] as number] as number] as TableRow;
+  }
 
-  for (let r = 0; r < count; r++) {
-    if (repeated[r] === 0) continue;
-    const row = kept[r] as TableRow;
+  /** The amount of member p. */
+  amount(p: number): number {
+    return this.amounts[this.members[p] as number] as number;
+  }
 
-    const vendorText = cell(row, columns.vendor);
-    let vendorId = vendorByText.get(vendorText);
-    if (vendorId === undefined) {
-      const key = normalizeVendor(vendorText);
-      vendorId = vendorByKey.get(key);
-      if (vendorId === undefined) {
-        vendorId = vendorKeys.length;
+  /**
+   * Reads the vendor of every member. Vendor names repeat across a ledger, so
+   * each distinct text is keyed once. Every pair of a large group is compared,
+   * so its invoices and dates are read too, while the row is at hand.
+   */
+  private readVendors(directGroupLimit: number): void {
+    const memberAt = new Int32Array(this.count).fill(-1);
+    const large = new Uint8Array(this.count);
+    placeMembers(this.members, this.groupStarts, directGroupLimit, memberAt, large);
+    const idByKey = new Map<string, number>();
+    const { vendorKeys, vendorFlats } = this;
+    // Called once per distinct text.
+    const idOfNewText = (text: string): number => {
+      const key = normalizeVendor(text);
+      let id = idByKey.get(key);
+      if (id === undefined) {
+        id = vendorKeys.length;
         vendorKeys.push(key);
         vendorFlats.push(key.includes(' ') ? key.replaceAll(' ', '') : key);
-        vendorByKey.set(key, vendorId);
+        idByKey.set(key, id);
       }
-      vendorByText.set(vendorText, vendorId);
-    }
-    vendorIds[r] = vendorId;
-
-    if (columns.invoice !== '') invoiceKeys[r] = normalizeInvoice(cell(row, columns.invoice));
-
-    if (columns.date !== '') {
-      const dateText = cell(row, columns.date);
-      let day = isoPrefixDate(dateText);
-      if (day === undefined) {
-        const known = dayByText.get(dateText);
-        if (known !== undefined) day = known;
-        else {
-          day = parseDate(dateText, orderFor(dateText));
-          dayByText.set(dateText, day ?? Number.NaN);
-        }
-      }
-      days[r] = day ?? Number.NaN;
-    }
+      return id;
+    };
+    scanVendors(this, memberAt, large, this.columns, idOfNewText);
   }
-  return {
-    rows: kept,
-    amounts: amounts.subarray(0, count),
-    days,
-    vendorIds,
-    invoiceKeys,
-    vendorKeys,
-    vendorFlats,
-    members,
-    groupStarts,
-  };
+
+  /**
+   * Keeps the invoice and date texts of member p, to be read when a comparison
+   * first needs them, or reads them at once when every comparison will.
+   */
+  keepTexts(p: number, invoiceText: string, dateText: string, now: boolean): void {
+    if (this.keyRead[p] === 0) {
+      this.invoiceKeys[p] = now ? normalizeInvoice(invoiceText) : invoiceText;
+      if (now) this.keyRead[p] = 1;
+    }
+    if (this.columns.date === '') return;
+    if (now) this.days[p] = this.readDay(dateText);
+    else this.dateTexts[p] = dateText;
+  }
+
+  /** The invoice key of member p. */
+  invoiceKey(p: number): string {
+    if (this.keyRead[p] === 1) return this.invoiceKeys[p] as string;
+    const key = normalizeInvoice(this.invoiceKeys[p] as string);
+    this.invoiceKeys[p] = key;
+    this.keyRead[p] = 1;
+    return key;
+  }
+
+  /** The day number of member p, NaN without a date. */
+  day(p: number): number {
+    const known = this.days[p] as number;
+    if (known !== unread) return known;
+    const day = this.readDay(this.dateTexts[p] as string);
+    this.days[p] = day;
+    return day;
+  }
+
+  private readDay(text: string): number {
+    const iso = isoPrefixDate(text);
+    if (iso !== undefined) return iso ?? Number.NaN;
+    // All-number dates that read both ways are read by hand, with the file's order.
+    if (needsDateOrder(text)) return parseDate(text, this.fileOrder()) ?? Number.NaN;
+    // Other date texts repeat across a ledger, so each distinct one is read once.
+    const known = this.dayByText.get(text);
+    if (known !== undefined) return known;
+    const day = parseDate(text, null) ?? Number.NaN;
+    this.dayByText.set(text, day);
+    return day;
+  }
+
+  /** The file's date order, worked out only once a date needs it. */
+  private fileOrder(): DateOrder {
+    if (!this.orderKnown) {
+      this.order = orderOfVotes(dateOrderVotes(this.rows, this.columns.date));
+      this.orderKnown = true;
+    }
+    return this.order;
+  }
 }
 
-/** Invoice keys (both non-empty, not equal) that count as nearly the same invoice. */
-function nearInvoiceKeys(a: string, b: string): boolean {
-  return a.includes(b) || b.includes(a) || similarKeys(a, b, invoiceThreshold);
+const invoiceEditLimits: number[] = [];
+
+function invoiceEdits(length: number): number {
+  let edits = invoiceEditLimits[length];
+  if (edits === undefined) {
+    edits = maxEditsFor(length, invoiceThreshold);
+    invoiceEditLimits[length] = edits;
+  }
+  return edits;
 }
 
-/** Kept pairs as parallel lists of record positions and the rule that kept them. */
+/**
+ * Whether two invoice keys (both non-empty, not equal) count as nearly the same
+ * invoice: one holds the other, or they are similar enough. Loops meet one key
+ * with many partners in turn, so the last first key stays loaded in a
+ * bit-parallel matcher.
+ */
+class NearInvoices {
+  private key = '';
+  /** Whether `key` is loaded; false when it is too long for the matcher. */
+  private loaded = false;
+  private readonly matcher = new PatternMatcher();
+
+  near(a: string, b: string): boolean {
+    const la = a.length;
+    const lb = b.length;
+    // Of two different keys only the longer can hold the other.
+    if (la > lb ? a.includes(b) : la < lb && b.includes(a)) return true;
+    const limit = invoiceEdits(Math.max(la, lb));
+    if (la - lb > limit || lb - la > limit) return false;
+    return this.within(a, b, limit);
+  }
+
+  /** Whether the edit distance of the keys is at most `limit`. */
+  within(a: string, b: string, limit: number): boolean {
+    if (limit <= 1) return withinEdits(a, b, limit);
+    if (a !== this.key) {
+      this.key = a;
+      this.loaded = this.matcher.load(a);
+    }
+    return this.loaded ? this.matcher.within(b, limit) : withinEdits(a, b, limit);
+  }
+}
+
+/** Kept pairs as parallel lists of members, the rule that kept them and, for the day rule, the gap. */
 interface PairList {
   readonly a: number[];
   readonly b: number[];
   readonly rule: number[];
+  readonly gap: number[];
 }
 
 /** Which vendor ids match which, as neighbour lists: ids of v at neighbours[starts[v]] up to starts[v + 1]. */
@@ -407,7 +617,8 @@ class PairFinder {
   private graph: VendorGraph | null = null;
   /** Bucket of each vendor id within the group being searched; -1 elsewhere. */
   readonly bucketOfVendor: Int32Array;
-  readonly pairs: PairList = { a: [], b: [], rule: [] };
+  readonly pairs: PairList = { a: [], b: [], rule: [], gap: [] };
+  readonly nearInvoices = new NearInvoices();
 
   constructor(
     private readonly ledger: Ledger,
@@ -434,18 +645,17 @@ class PairFinder {
     return this.graph;
   }
 
-  /** The rule that keeps records a and b as a pair, once their vendors are known to match. */
-  classify(a: number, b: number): number {
-    const ia = this.ledger.invoiceKeys[a] as string;
+  /** The rule that keeps members p and q as a pair, once their vendors are known to match. */
+  classify(p: number, q: number): number {
+    const ledger = this.ledger;
+    const ia = ledger.invoiceKey(p);
     if (ia !== '') {
-      const ib = this.ledger.invoiceKeys[b] as string;
+      const ib = ledger.invoiceKey(q);
       if (ia === ib) return sameInvoice;
-      if (ib !== '' && nearInvoiceKeys(ia, ib)) return nearInvoice;
+      if (ib !== '' && this.nearInvoices.near(ia, ib)) return nearInvoice;
     }
-    const da = this.ledger.days[a] as number;
-    const db = this.ledger.days[b] as number;
     // NaN (no date) fails the comparison, so a pair needs two dates.
-    return Math.abs(da - db) <= this.limit ? withinDays : noMatch;
+    return Math.abs(ledger.day(p) - ledger.day(q)) <= this.limit ? withinDays : noMatch;
   }
 
   vendorsMatch(u: number, w: number): boolean {
@@ -463,40 +673,45 @@ class PairFinder {
     return match;
   }
 
-  private keep(a: number, b: number, rule: number): void {
-    this.pairs.a.push(a);
-    this.pairs.b.push(b);
-    this.pairs.rule.push(rule);
+  private keep(p: number, q: number, rule: number): void {
+    const pairs = this.pairs;
+    pairs.a.push(p);
+    pairs.b.push(q);
+    pairs.rule.push(rule);
+    pairs.gap.push(rule === withinDays ? Math.abs(this.ledger.day(p) - this.ledger.day(q)) : 0);
   }
 
-  /** Finds the kept pairs of one amount group, in the order of a plain double loop over it. */
-  group(members: Int32Array): void {
-    const m = members.length;
-    if (m <= this.tuning.directGroupLimit) {
-      const vendorIds = this.ledger.vendorIds;
-      for (let i = 0; i < m - 1; i++) {
-        const a = members[i] as number;
-        const va = vendorIds[a] as number;
-        for (let k = i + 1; k < m; k++) {
-          const b = members[k] as number;
-          if (!this.vendorsMatch(va, vendorIds[b] as number)) continue;
-          const rule = this.classify(a, b);
-          if (rule !== noMatch) this.keep(a, b, rule);
+  /**
+   * Finds the kept pairs of the amount group members[from] up to members[to], in
+   * the order of a plain double loop over it.
+   */
+  group(from: number, to: number): void {
+    if (to - from <= this.tuning.directGroupLimit) {
+      const vendors = this.ledger.memberVendors;
+      for (let p = from; p < to - 1; p++) {
+        const vp = vendors[p] as number;
+        for (let q = p + 1; q < to; q++) {
+          if (!this.vendorsMatch(vp, vendors[q] as number)) continue;
+          const rule = this.classify(p, q);
+          if (rule !== noMatch) this.keep(p, q, rule);
         }
       }
       return;
     }
-    const codes = new LargeGroup(this, this.ledger, members, this.limit, this.tuning).candidates();
+    const m = to - from;
+    const codes = new LargeGroup(this, this.ledger, from, m, this.limit, this.tuning).candidates();
     const sorted = Float64Array.from(codes).sort();
     let last = -1;
     for (const code of sorted) {
       if (code === last) continue;
       last = code;
-      const i = Math.floor(code / m);
-      const a = members[i] as number;
-      const b = members[code - i * m] as number;
-      const rule = this.classify(a, b);
-      if (rule !== noMatch) this.keep(a, b, rule);
+      const known = code % 4;
+      const pair = (code - known) / 4;
+      const i = Math.floor(pair / m);
+      const p = from + i;
+      const q = from + pair - i * m;
+      const rule = known === noMatch ? this.classify(p, q) : known;
+      if (rule !== noMatch) this.keep(p, q, rule);
     }
   }
 }
@@ -513,45 +728,43 @@ interface BucketIndex {
 
 /**
  * The pair search of one large amount group. Payments are bucketed by vendor key,
- * matching vendors are found by a similarity join, and each block of matching
- * buckets is searched through invoice and date indexes, so the work follows the
- * payments and the pairs kept rather than the square of the group size. The
- * result is a list of candidate codes (i * m + k for group positions i < k),
- * which the caller sorts into the order of the plain double loop.
+ * and only blocks of matching buckets (a bucket with itself, or two buckets whose
+ * vendors match) are searched. Small blocks are compared pair by pair; large ones
+ * through invoice and date indexes, so the work follows the payments and the
+ * pairs kept rather than the square of the block size. The result is a list of
+ * candidate codes, 4 * (i * m + k) + rule for group positions i < k, the rule 0
+ * where the indexes found the pair and it is still to be classified; the caller
+ * sorts them into the order of the plain double loop.
  */
 class LargeGroup {
   private readonly m: number;
   private readonly codes: number[] = [];
-  private readonly buckets: number[][] = [];
+  /** Group positions bucket after bucket, ascending within each bucket. */
+  private readonly order: Int32Array;
+  /** Bucket u holds order[bucketStarts[u]] up to order[bucketStarts[u + 1]]. */
+  private bucketStarts: Int32Array = new Int32Array(1);
   private readonly bucketVendors: number[] = [];
   private readonly indexes: (BucketIndex | undefined)[] = [];
 
   constructor(
     private readonly finder: PairFinder,
     private readonly ledger: Ledger,
-    private readonly members: Int32Array,
+    /** The group's first member; group position i is member base + i. */
+    private readonly base: number,
+    m: number,
     private readonly limit: number,
     private readonly tuning: EngineTuning,
   ) {
-    this.m = members.length;
+    this.m = m;
+    this.order = new Int32Array(m);
   }
 
   candidates(): number[] {
     const bucketOf = this.finder.bucketOfVendor;
-    for (let i = 0; i < this.m; i++) {
-      const vendor = this.ledger.vendorIds[this.members[i] as number] as number;
-      let bucket = bucketOf[vendor] as number;
-      if (bucket < 0) {
-        bucket = this.buckets.length;
-        bucketOf[vendor] = bucket;
-        this.buckets.push([]);
-        this.bucketVendors.push(vendor);
-      }
-      (this.buckets[bucket] as number[]).push(i);
-    }
-    const count = this.buckets.length;
+    const count = this.bucket(bucketOf);
+    const starts = this.bucketStarts;
     for (let u = 0; u < count; u++) {
-      if ((this.buckets[u] as number[]).length > 1) this.selfBlock(u);
+      if ((starts[u + 1] as number) - (starts[u] as number) > 1) this.selfBlock(u);
     }
     if ((count * (count - 1)) / 2 <= this.tuning.vendorPairLimit) {
       for (let u = 0; u < count - 1; u++) {
@@ -562,10 +775,10 @@ class LargeGroup {
         }
       }
     } else {
-      const { starts, neighbours } = this.finder.vendorGraph();
+      const { starts: from, neighbours } = this.finder.vendorGraph();
       for (let u = 0; u < count; u++) {
         const vendor = this.bucketVendors[u] as number;
-        for (let e = starts[vendor] as number; e < (starts[vendor + 1] as number); e++) {
+        for (let e = from[vendor] as number; e < (from[vendor + 1] as number); e++) {
           const w = bucketOf[neighbours[e] as number] as number;
           if (w > u) this.crossBlock(u, w);
         }
@@ -575,22 +788,51 @@ class LargeGroup {
     return this.codes;
   }
 
+  /** Sorts the group's positions into buckets by vendor, buckets in order of first appearance. */
+  private bucket(bucketOf: Int32Array): number {
+    const { m, base } = this;
+    const vendors = this.ledger.memberVendors;
+    const bucketAt = new Int32Array(m);
+    const sizes: number[] = [];
+    for (let i = 0; i < m; i++) {
+      const vendor = vendors[base + i] as number;
+      let bucket = bucketOf[vendor] as number;
+      if (bucket < 0) {
+        bucket = sizes.length;
+        bucketOf[vendor] = bucket;
+        sizes.push(0);
+        this.bucketVendors.push(vendor);
+      }
+      bucketAt[i] = bucket;
+      sizes[bucket] = (sizes[bucket] as number) + 1;
+    }
+    const count = sizes.length;
+    const starts = new Int32Array(count + 1);
+    for (let u = 0; u < count; u++) starts[u + 1] = (starts[u] as number) + (sizes[u] as number);
+    const fill = starts.slice(0, count);
+    for (let i = 0; i < m; i++) {
+      const u = bucketAt[i] as number;
+      this.order[fill[u] as number] = i;
+      fill[u] = (fill[u] as number) + 1;
+    }
+    this.bucketStarts = starts;
+    return count;
+  }
+
+  private list(u: number): Int32Array {
+    return this.order.subarray(this.bucketStarts[u] as number, this.bucketStarts[u + 1] as number);
+  }
+
   private push(x: number, y: number): void {
-    this.codes.push(x < y ? x * this.m + y : y * this.m + x);
+    this.codes.push(4 * (x < y ? x * this.m + y : y * this.m + x));
   }
 
   private selfBlock(u: number): void {
-    const list = this.buckets[u] as number[];
-    const n = list.length;
+    const from = this.bucketStarts[u] as number;
+    const to = this.bucketStarts[u + 1] as number;
+    const n = to - from;
     if ((n * (n - 1)) / 2 <= this.tuning.blockPairLimit) {
-      for (let x = 0; x < n - 1; x++) {
-        const i = list[x] as number;
-        const a = this.members[i] as number;
-        for (let y = x + 1; y < n; y++) {
-          const k = list[y] as number;
-          if (this.finder.classify(a, this.members[k] as number) !== noMatch) this.codes.push(i * this.m + k);
-        }
-      }
+      this.selfPairs(from, to);
       return;
     }
     const index = this.index(u);
@@ -609,7 +851,7 @@ class LargeGroup {
     if ((keys.length * (keys.length - 1)) / 2 <= this.tuning.keyPairLimit) {
       for (let p = 0; p < keys.length - 1; p++) {
         for (let q = p + 1; q < keys.length; q++) {
-          if (nearInvoiceKeys(keys[p] as string, keys[q] as string)) crossLists(p, q);
+          if (this.finder.nearInvoices.near(keys[p] as string, keys[q] as string)) crossLists(p, q);
         }
       }
     } else {
@@ -625,19 +867,26 @@ class LargeGroup {
     }
   }
 
-  private crossBlock(u: number, w: number): void {
-    const listU = this.buckets[u] as number[];
-    const listW = this.buckets[w] as number[];
-    if (listU.length * listW.length <= this.tuning.blockPairLimit) {
-      for (const x of listU) {
-        const a = this.members[x] as number;
-        for (const y of listW) {
-          const b = this.members[y] as number;
-          if (x < y ? this.finder.classify(a, b) !== noMatch : this.finder.classify(b, a) !== noMatch) {
-            this.push(x, y);
-          }
-        }
+  /** Every pair of one small bucket, tested in turn. */
+  private selfPairs(from: number, to: number): void {
+    const { order, m, codes, finder, base } = this;
+    for (let x = from; x < to - 1; x++) {
+      const i = order[x] as number;
+      for (let y = x + 1; y < to; y++) {
+        const k = order[y] as number;
+        const rule = finder.classify(base + i, base + k);
+        if (rule !== noMatch) codes.push(4 * (i * m + k) + rule);
       }
+    }
+  }
+
+  private crossBlock(u: number, w: number): void {
+    const fromU = this.bucketStarts[u] as number;
+    const toU = this.bucketStarts[u + 1] as number;
+    const fromW = this.bucketStarts[w] as number;
+    const toW = this.bucketStarts[w + 1] as number;
+    if ((toU - fromU) * (toW - fromW) <= this.tuning.blockPairLimit) {
+      this.crossPairs(fromU, toU, fromW, toW);
       return;
     }
     const iu = this.index(u);
@@ -657,7 +906,7 @@ class LargeGroup {
     };
     if (keysU.length * keysW.length <= this.tuning.keyPairLimit) {
       for (const ku of keysU) {
-        for (const kw of keysW) if (ku !== kw && nearInvoiceKeys(ku, kw)) crossLists(ku, kw);
+        for (const kw of keysW) if (ku !== kw && this.finder.nearInvoices.near(ku, kw)) crossLists(ku, kw);
       }
     } else {
       const keys = keysU.concat(keysW);
@@ -683,23 +932,34 @@ class LargeGroup {
     }
   }
 
+  /** Every pair across two small buckets; the rules are symmetric, so either may come first. */
+  private crossPairs(fromU: number, toU: number, fromW: number, toW: number): void {
+    const { order, m, codes, finder, base } = this;
+    for (let x = fromU; x < toU; x++) {
+      const i = order[x] as number;
+      for (let y = fromW; y < toW; y++) {
+        const k = order[y] as number;
+        const rule = finder.classify(base + i, base + k);
+        if (rule !== noMatch) codes.push(4 * (i < k ? i * m + k : k * m + i) + rule);
+      }
+    }
+  }
+
   private index(u: number): BucketIndex {
     const known = this.indexes[u];
     if (known !== undefined) return known;
-    const list = this.buckets[u] as number[];
     const byInvoice = new Map<string, number[]>();
     const dated: number[] = [];
-    for (const i of list) {
-      const record = this.members[i] as number;
-      const key = this.ledger.invoiceKeys[record] as string;
+    for (const i of this.list(u)) {
+      const key = this.ledger.invoiceKey(this.base + i);
       if (key !== '') {
         const same = byInvoice.get(key);
         if (same === undefined) byInvoice.set(key, [i]);
         else same.push(i);
       }
-      if (!Number.isNaN(this.ledger.days[record] as number)) dated.push(i);
+      if (!Number.isNaN(this.ledger.day(this.base + i))) dated.push(i);
     }
-    const dayOf = (i: number) => this.ledger.days[this.members[i] as number] as number;
+    const dayOf = (i: number) => this.ledger.day(this.base + i);
     dated.sort((x, y) => dayOf(x) - dayOf(y) || x - y);
     const index: BucketIndex = {
       byInvoice,
@@ -811,18 +1071,121 @@ export function joinSimilarKeys(
 
 const hashBase = 0x01000193;
 
+/** Lists of whole numbers filed under 30-bit hashes, kept in typed arrays. */
+class HashLists {
+  /** Hash of each slot; -1 for a free slot. */
+  private slotHashes = new Int32Array(64).fill(-1);
+  /** First entry of each slot's list. */
+  private slotHeads = new Int32Array(64);
+  private values = new Int32Array(64);
+  /** Next entry of the same list; -1 at its end. */
+  private nexts = new Int32Array(64);
+  private entries = 0;
+  private used = 0;
+
+  add(hash: number, value: number): void {
+    if (2 * (this.used + 1) > this.slotHashes.length) this.growSlots();
+    if (this.entries === this.values.length) this.growEntries();
+    const slotHashes = this.slotHashes;
+    const mask = slotHashes.length - 1;
+    let at = hash & mask;
+    for (;;) {
+      const h = slotHashes[at] as number;
+      if (h === hash) break;
+      if (h === -1) {
+        slotHashes[at] = hash;
+        this.slotHeads[at] = -1;
+        this.used++;
+        break;
+      }
+      at = (at + 1) & mask;
+    }
+    const e = this.entries++;
+    this.values[e] = value;
+    this.nexts[e] = this.slotHeads[at] as number;
+    this.slotHeads[at] = e;
+  }
+
+  /** The first entry filed under `hash`, or -1. */
+  first(hash: number): number {
+    const slotHashes = this.slotHashes;
+    const mask = slotHashes.length - 1;
+    let at = hash & mask;
+    for (;;) {
+      const h = slotHashes[at] as number;
+      if (h === hash) return this.slotHeads[at] as number;
+      if (h === -1) return -1;
+      at = (at + 1) & mask;
+    }
+  }
+
+  value(entry: number): number {
+    return this.values[entry] as number;
+  }
+
+  next(entry: number): number {
+    return this.nexts[entry] as number;
+  }
+
+  private growSlots(): void {
+    const oldHashes = this.slotHashes;
+    const oldHeads = this.slotHeads;
+    const slotHashes = new Int32Array(2 * oldHashes.length).fill(-1);
+    const slotHeads = new Int32Array(slotHashes.length);
+    const mask = slotHashes.length - 1;
+    for (let s = 0; s < oldHashes.length; s++) {
+      const hash = oldHashes[s] as number;
+      if (hash === -1) continue;
+      let at = hash & mask;
+      while ((slotHashes[at] as number) !== -1) at = (at + 1) & mask;
+      slotHashes[at] = hash;
+      slotHeads[at] = oldHeads[s] as number;
+    }
+    this.slotHashes = slotHashes;
+    this.slotHeads = slotHeads;
+  }
+
+  private growEntries(): void {
+    const values = new Int32Array(2 * this.values.length);
+    values.set(this.values);
+    const nexts = new Int32Array(values.length);
+    nexts.set(this.nexts);
+    this.values = values;
+    this.nexts = nexts;
+  }
+}
+
+/** The number of set bits. */
+function bitCount(x: number): number {
+  let v = x - ((x >>> 1) & 0x55555555);
+  v = (v & 0x33333333) + ((v >>> 2) & 0x33333333);
+  return Math.imul((v + (v >>> 4)) & 0x0f0f0f0f, 0x01010101) >>> 24;
+}
+
+/**
+ * Which of 32 classes of characters a text holds (a character's class is its
+ * code modulo 32). Every class that one text holds and the other lacks needs an
+ * edit of its own, so two texts within d edits differ by at most d classes each way.
+ */
+function classSignature(text: string): number {
+  let signature = 0;
+  for (let i = 0; i < text.length; i++) signature |= 1 << text.charCodeAt(i);
+  return signature;
+}
+
 class KeyJoin {
   /** Pairs found, two entries each. */
   readonly found: number[] = [];
   private readonly seen: Int32Array;
-  /** Indexed keys by length, then by segment number, then by a hash of the segment's text. */
-  private readonly segments: (Map<number, number[]>[] | undefined)[] = [];
+  private readonly signatures: Int32Array;
+  /** Indexed keys under a hash of one of their segments, their length and the segment's number. */
+  private readonly segments = new HashLists();
   /** Indexed keys too short to cut, by length. */
   private readonly uncut: (number[] | undefined)[] = [];
   /** Indexed keys by the hashes of what remains after deleting a few characters. */
-  private readonly deletions = new Map<number, number[]>();
+  private readonly deletions = new HashLists();
   /** Indexed keys by a hash of their whole text. */
-  private readonly seenByText = new Map<number, number[]>();
+  private readonly seenByText = new HashLists();
   private readonly seenLengths: number[] = [];
   private readonly matcher = new PatternMatcher();
   /** Whether the key being probed is loaded into the matcher. */
@@ -831,6 +1194,8 @@ class KeyJoin {
   /** Prefix hashes of the key at hand, and powers of the hash base. */
   private prefix = new Int32Array(64);
   private powers = new Int32Array(64);
+  /** Deletion-neighbourhood hashes of the key at hand. */
+  private variants = new Int32Array(64);
 
   constructor(
     private readonly keys: readonly string[],
@@ -843,6 +1208,8 @@ class KeyJoin {
     private readonly budget: number,
   ) {
     this.seen = new Int32Array(keys.length).fill(-1);
+    this.signatures = new Int32Array(keys.length);
+    for (let p = 0; p < keys.length; p++) this.signatures[p] = classSignature(keys[p] as string);
   }
 
   /** False when the budget ran out; the pairs found so far are then incomplete. */
@@ -861,6 +1228,7 @@ class KeyJoin {
     for (const length of lengths) {
       if (length === 0) continue;
       for (const s of byLength.get(length) as number[]) {
+        this.hashPrefixes(s);
         this.probe(s);
         if (this.checks > this.budget) return false;
         this.insert(s);
@@ -874,6 +1242,27 @@ class KeyJoin {
     return editReach(length, this.threshold) <= this.deletionReach;
   }
 
+  /** Polynomial hashes of every prefix of key s, so that each part of it hashes in a few steps. */
+  private hashPrefixes(s: number): void {
+    const key = this.keys[s] as string;
+    const prefix = this.prefix;
+    for (let i = 0; i < key.length; i++) {
+      prefix[i + 1] = (Math.imul(prefix[i] as number, hashBase) + key.charCodeAt(i)) | 0;
+    }
+  }
+
+  /** Hash of key[a, b) of the key whose prefixes are hashed. */
+  private part(a: number, b: number): number {
+    return (
+      ((this.prefix[b] as number) - Math.imul(this.prefix[a] as number, this.powers[b - a] as number)) | 0
+    );
+  }
+
+  /** Hash of key[at, at + size) as segment j of keys of `length` characters. */
+  private segmentHash(at: number, size: number, length: number, j: number): number {
+    return finishHash(this.part(at, at + size) ^ Math.imul(length * 64 + j, 0x27d4eb2d), size);
+  }
+
   /** Tests an indexed key r against the key s being probed, at most once per s. */
   private check(r: number, s: number, edits: number): void {
     if (this.seen[r] === s) return;
@@ -881,13 +1270,16 @@ class KeyJoin {
     if (this.side !== null && this.side[r] === this.side[s]) return;
     const key = this.keys[s] as string;
     const other = this.keys[r] as string;
-    if (
-      (this.containment && key.includes(other)) ||
-      (key.length - other.length <= edits &&
-        (this.loaded ? this.matcher.within(other, edits) : withinEdits(other, key, edits)))
-    ) {
+    if (this.containment && key.includes(other)) {
       this.found.push(r, s);
+      return;
     }
+    if (key.length - other.length > edits) return;
+    const mine = this.signatures[s] as number;
+    const theirs = this.signatures[r] as number;
+    if (bitCount(mine & ~theirs) > edits || bitCount(theirs & ~mine) > edits) return;
+    if (this.loaded ? this.matcher.within(other, edits) : withinEdits(other, key, edits))
+      this.found.push(r, s);
   }
 
   private probe(s: number): void {
@@ -907,37 +1299,49 @@ class KeyJoin {
       }
       const loose = this.uncut[lr];
       if (loose !== undefined) for (const r of loose) this.check(r, s, edits);
-      const maps = this.segments[lr];
-      if (maps === undefined) continue;
-      const plan = segmentPlan(lr, this.threshold) as SegmentPlan;
+      const plan = segmentPlan(lr, this.threshold);
+      if (plan === null) continue;
       // An unchanged segment moves by the net insertions before it, which the
-      // edits before and after it, and the length difference, bound.
+      // edits before and after it, and the length difference, bound. With at
+      // most as many edits as segments less one, some segment j is unchanged
+      // with at most j edits before it and at most parts - 1 - j after it.
       const delta = ls - lr;
+      const parts = plan.starts.length;
       const lowShift = Math.ceil((delta - edits) / 2);
       const highShift = Math.floor((delta + edits) / 2);
-      for (let j = 0; j < maps.length; j++) {
+      for (let j = 0; j < parts; j++) {
         const start = plan.starts[j] as number;
         const size = plan.lengths[j] as number;
-        const map = maps[j] as Map<number, number[]>;
-        for (let shift = lowShift; shift <= highShift; shift++) {
+        const low = Math.max(lowShift, -j, delta - (parts - 1 - j));
+        const high = Math.min(highShift, j, delta + (parts - 1 - j));
+        for (let shift = low; shift <= high; shift++) {
           const at = start + shift;
           if (at < 0 || at + size > ls) continue;
           // A hash collision only adds a candidate, which the check then refuses.
-          const hits = map.get(textHash(key, at, size));
-          if (hits === undefined) continue;
-          this.checks += hits.length;
-          for (const r of hits) this.check(r, s, edits);
+          for (
+            let e = this.segments.first(this.segmentHash(at, size, lr, j));
+            e >= 0;
+            e = this.segments.next(e)
+          ) {
+            this.checks++;
+            this.check(this.segments.value(e), s, edits);
+          }
         }
       }
     }
-    if (!this.containment) return;
-    // Every shorter key that occurs in this one, whether or not it is similar.
+    if (this.containment) this.probeContained(s);
+  }
+
+  /** Every shorter key that occurs in key s, whether or not it is similar. */
+  private probeContained(s: number): void {
+    const key = this.keys[s] as string;
+    const ls = key.length;
     for (const length of this.seenLengths) {
       if (length >= ls) break;
       for (let at = 0; at + length <= ls; at++) {
-        const hits = this.seenByText.get(textHash(key, at, length));
-        if (hits === undefined) continue;
-        for (const r of hits) {
+        const hash = finishHash(this.part(at, at + length), length);
+        for (let e = this.seenByText.first(hash); e >= 0; e = this.seenByText.next(e)) {
+          const r = this.seenByText.value(e);
           if (this.seen[r] === s || !key.startsWith(this.keys[r] as string, at)) continue;
           this.seen[r] = s;
           if (this.side === null || this.side[r] !== this.side[s]) this.found.push(r, s);
@@ -947,18 +1351,22 @@ class KeyJoin {
   }
 
   private probeDeletions(s: number, edits: number): void {
-    this.forEachDeletion(s, edits, (hash) => {
-      const hits = this.deletions.get(hash);
-      if (hits !== undefined) for (const r of hits) this.check(r, s, edits);
-    });
+    const count = this.deletionHashes(s, edits);
+    const variants = this.variants;
+    for (let v = 0; v < count; v++) {
+      for (let e = this.deletions.first(variants[v] as number); e >= 0; e = this.deletions.next(e)) {
+        this.check(this.deletions.value(e), s, edits);
+      }
+    }
   }
 
   private insert(s: number): void {
     const key = this.keys[s] as string;
     const ls = key.length;
-    if (this.containment) addTo(this.seenByText, textHash(key, 0, ls), s);
+    if (this.containment) this.seenByText.add(finishHash(this.prefix[ls] as number, ls), s);
     if (this.byDeletion(ls)) {
-      this.forEachDeletion(s, editReach(ls, this.threshold), (hash) => addTo(this.deletions, hash, s));
+      const count = this.deletionHashes(s, editReach(ls, this.threshold));
+      for (let v = 0; v < count; v++) this.deletions.add(this.variants[v] as number, s);
       return;
     }
     const plan = segmentPlan(ls, this.threshold);
@@ -968,47 +1376,41 @@ class KeyJoin {
       else list.push(s);
       return;
     }
-    let maps = this.segments[ls];
-    if (maps === undefined) {
-      maps = [];
-      for (let j = 0; j < plan.starts.length; j++) maps.push(new Map<number, number[]>());
-      this.segments[ls] = maps;
-    }
-    for (let j = 0; j < maps.length; j++) {
-      const hash = textHash(key, plan.starts[j] as number, plan.lengths[j] as number);
-      addTo(maps[j] as Map<number, number[]>, hash, s);
+    for (let j = 0; j < plan.starts.length; j++) {
+      this.segments.add(this.segmentHash(plan.starts[j] as number, plan.lengths[j] as number, ls, j), s);
     }
   }
 
   /**
    * Hashes of key s with every choice of up to `count` (at most 2) characters
-   * deleted, from prefix hashes so that each costs a few multiplications.
+   * deleted, from its prefix hashes so that each costs a few multiplications;
+   * gives their number, the hashes in `variants`.
    */
-  private forEachDeletion(s: number, count: number, visit: (hash: number) => void): void {
-    const key = this.keys[s] as string;
-    const n = key.length;
+  private deletionHashes(s: number, count: number): number {
+    const n = (this.keys[s] as string).length;
+    const needed = 1 + (count >= 1 ? n : 0) + (count >= 2 ? (n * (n - 1)) / 2 : 0);
+    if (this.variants.length < needed)
+      this.variants = new Int32Array(Math.max(needed, 2 * this.variants.length));
+    const variants = this.variants;
     const prefix = this.prefix;
     const powers = this.powers;
-    for (let i = 0; i < n; i++)
-      prefix[i + 1] = (Math.imul(prefix[i] as number, hashBase) + key.charCodeAt(i)) | 0;
-    // Hash of key[a, b).
-    const part = (a: number, b: number) =>
-      ((prefix[b] as number) - Math.imul(prefix[a] as number, powers[b - a] as number)) | 0;
-    visit(finishHash(prefix[n] as number, n));
-    if (count < 1) return;
+    let v = 0;
+    variants[v++] = finishHash(prefix[n] as number, n);
+    if (count < 1) return v;
     for (let i = 0; i < n; i++) {
-      const one = (Math.imul(prefix[i] as number, powers[n - i - 1] as number) + part(i + 1, n)) | 0;
-      visit(finishHash(one, n - 1));
+      const one = (Math.imul(prefix[i] as number, powers[n - i - 1] as number) + this.part(i + 1, n)) | 0;
+      variants[v++] = finishHash(one, n - 1);
       if (count < 2) continue;
       for (let j = i + 1; j < n; j++) {
         const two =
           (Math.imul(prefix[i] as number, powers[n - i - 2] as number) +
-            Math.imul(part(i + 1, j), powers[n - j - 1] as number) +
-            part(j + 1, n)) |
+            Math.imul(this.part(i + 1, j), powers[n - j - 1] as number) +
+            this.part(j + 1, n)) |
           0;
-        visit(finishHash(two, n - 2));
+        variants[v++] = finishHash(two, n - 2);
       }
     }
+    return v;
   }
 }
 
@@ -1019,23 +1421,49 @@ function finishHash(hash: number, length: number): number {
   return (h ^ (h >>> 13)) & 0x3fffffff;
 }
 
-/** A 30-bit hash of key[at, at + size), so that index lookups need no substrings. */
-function textHash(key: string, at: number, size: number): number {
-  let h = size ^ 0x811c9dc5;
-  for (let i = at; i < at + size; i++) h = Math.imul(h ^ key.charCodeAt(i), 0x01000193);
-  return (h ^ (h >>> 15)) & 0x3fffffff;
-}
-
 function addTo<K>(map: Map<K, number[]>, key: K, value: number): void {
   const list = map.get(key);
   if (list === undefined) map.set(key, [value]);
   else list.push(value);
 }
 
-function reasonFor(rule: number, gap: number): string {
-  if (rule === sameInvoice) return sameInvoiceReason;
-  if (rule === nearInvoice) return nearInvoiceReason;
+/** The reason texts of kept pairs; the day-limit texts are made once per gap. */
+class ReasonTexts {
+  private readonly withinDays: string[] = [];
+
+  of(rule: number, gap: number): string {
+    if (rule === sameInvoice) return sameInvoiceReason;
+    if (rule === nearInvoice) return nearInvoiceReason;
+    if (gap >= 4096) return withinDaysReason(gap);
+    let text = this.withinDays[gap];
+    if (text === undefined) {
+      text = withinDaysReason(gap);
+      this.withinDays[gap] = text;
+    }
+    return text;
+  }
+}
+
+function withinDaysReason(gap: number): string {
   return 'Same vendor and amount within ' + String(gap) + ' days';
+}
+
+/** Whether the rows of the records in the pairs, taken in row order, have rising row numbers. */
+function risingRowNumbers(ledger: Ledger, firsts: readonly number[], seconds: readonly number[]): boolean {
+  const inPair = new Uint8Array(ledger.count);
+  const members = ledger.members;
+  for (let e = 0; e < firsts.length; e++) {
+    inPair[members[firsts[e] as number] as number] = 1;
+    inPair[members[seconds[e] as number] as number] = 1;
+  }
+  let last = Number.NEGATIVE_INFINITY;
+  for (let r = 0; r < inPair.length; r++) {
+    if (inPair[r] === 0) continue;
+    const rowNumber = (ledger.rows[ledger.rowOf[r] as number] as TableRow).rowNumber;
+    if (!(rowNumber > last)) return false;
+    last = rowNumber;
+  }
+  return true;
 }
 
 /** The duplicate-payment analysis of the payments table in slot "pay". */
@@ -1057,42 +1485,37 @@ export function analyzeTuned(tables: TableMap, values: FieldValues, tuning: Engi
   if (columns.amount === '') throw new AnalysisError(missingColumnMessage('amount'));
   const limit = dayLimit(fieldValue(values, 'days'));
 
-  const ledger = readLedger(table.rows, columns);
-  const count = ledger.rows.length;
+  const ledger = new Ledger(table.rows, columns, tuning.directGroupLimit);
+  const count = ledger.count;
   const finder = new PairFinder(ledger, limit, tuning);
   const starts = ledger.groupStarts;
   for (let g = 0; g + 1 < starts.length; g++) {
     const from = starts[g] as number;
     const to = starts[g + 1] as number;
-    if (to - from >= 2) finder.group(ledger.members.subarray(from, to));
+    if (to - from >= 2) finder.group(from, to);
   }
 
   // A pair of rows is reported once, under its row numbers. Row numbers that
-  // rise through the table cannot repeat, so the check is needed only otherwise.
-  let rising = true;
-  for (let r = 1; r < count && rising; r++) {
-    rising = (ledger.rows[r - 1] as TableRow).rowNumber < (ledger.rows[r] as TableRow).rowNumber;
-  }
-  const reported = rising ? null : new Set<string>();
-  const { a: firsts, b: seconds, rule: rules } = finder.pairs;
+  // rise through the rows of the pairs cannot repeat, so the check is needed only otherwise.
+  const { a: firsts, b: seconds, rule: rules, gap: gaps } = finder.pairs;
+  const reported = risingRowNumbers(ledger, firsts, seconds) ? null : new Set<string>();
+  const reasons = new ReasonTexts();
   const pairs: KeptPair[] = [];
   let amountAtRisk = 0;
-  for (let p = 0; p < firsts.length; p++) {
-    const a = firsts[p] as number;
-    const b = seconds[p] as number;
-    const rowA = ledger.rows[a] as TableRow;
-    const rowB = ledger.rows[b] as TableRow;
+  for (let e = 0; e < firsts.length; e++) {
+    const p = firsts[e] as number;
+    const rowA = ledger.row(p);
+    const rowB = ledger.row(seconds[e] as number);
     if (reported !== null) {
       const pairKey = rowA.rowNumber + '-' + rowB.rowNumber;
       if (reported.has(pairKey)) continue;
       reported.add(pairKey);
     }
-    const rule = rules[p] as number;
-    const amount = ledger.amounts[a] as number;
+    const rule = rules[e] as number;
+    const amount = ledger.amount(p);
     amountAtRisk += Math.abs(amount);
     const severity: Severity = rule === withinDays ? 'medium' : 'high';
-    const gap = rule === withinDays ? Math.abs((ledger.days[a] as number) - (ledger.days[b] as number)) : 0;
-    pairs.push({ a: rowA, b: rowB, amount, severity, reason: reasonFor(rule, gap) });
+    pairs.push({ a: rowA, b: rowB, amount, severity, reason: reasons.of(rule, gaps[e] as number) });
   }
   return assembleResult({ payments: count, pairs, amountAtRisk, columns });
 }

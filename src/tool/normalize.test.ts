@@ -166,6 +166,95 @@ describe('parseDate shortcuts', () => {
   });
 });
 
+describe('all-number dates read by hand', () => {
+  // The plain regular-expression reading of the rules, before any shortcut.
+  const months = ['jan', 'feb', 'mar', 'apr', 'may', 'jun', 'jul', 'aug', 'sep', 'oct', 'nov', 'dec'];
+  function referenceParseDate(text: string, order: DateOrder): number | null {
+    const s = text.trim();
+    if (s === '') return null;
+    const yearFirst = /^(\d{4})[-/.](\d{1,2})[-/.](\d{1,2})/.exec(s);
+    if (yearFirst !== null)
+      return calendarDate(Number(yearFirst[1]), Number(yearFirst[2]), Number(yearFirst[3]));
+    const numeric = /^(\d{1,2})[/.-](\d{1,2})[/.-](\d{2,4})$/.exec(s);
+    if (numeric !== null) {
+      const x = Number(numeric[1]);
+      const y = Number(numeric[2]);
+      const used = x >= 13 ? 'dmy' : y > 12 ? 'mdy' : (order ?? 'dmy');
+      let year = Number(numeric[3]);
+      if (year <= 99) year += year > 69 ? 1900 : 2000;
+      return used === 'dmy' ? calendarDate(year, y, x) : calendarDate(year, x, y);
+    }
+    if (/[a-z]{3}/i.test(s)) {
+      const named = /^(\d{1,2})[-\s]([A-Za-z]{3,9})\.?[-\s,]+(\d{2,4})$/.exec(s);
+      if (named === null) return readLooseDate(s);
+      const month = months.indexOf((named[2] as string).slice(0, 3).toLowerCase()) + 1;
+      if (month === 0) return null;
+      const yearText = named[3] as string;
+      let year = Number(yearText);
+      if (yearText.length < 3) year += year > 49 ? 1900 : 2000;
+      return calendarDate(year, month, Number(named[1]));
+    }
+    return null;
+  }
+  function referenceVote(text: string): string {
+    const match = /^(\d{1,2})[/.-](\d{1,2})[/.-](\d{2,4})/.exec(text.trim());
+    if (match === null) return '';
+    const x = Number(match[1]);
+    const y = Number(match[2]);
+    return x >= 13 && y <= 12 ? 'd' : x <= 12 && y >= 13 ? 'm' : '';
+  }
+  function referenceNeedsOrder(text: string): boolean {
+    const numeric = /^(\d{1,2})[/.-](\d{1,2})[/.-](\d{2,4})$/.exec(text.trim());
+    return numeric !== null && Number(numeric[1]) < 13 && Number(numeric[2]) <= 12;
+  }
+
+  const unit = fc.oneof(
+    { weight: 8, arbitrary: fc.constantFrom('0', '1', '2', '3', '5', '9') },
+    { weight: 4, arbitrary: fc.constantFrom('/', '.', '-') },
+    { weight: 1, arbitrary: fc.constantFrom(' ', '\u00a0', 'T', 'a', 'Sep', ':', '12', '2026', '31') },
+  );
+  const dateText = fc.array(unit, { maxLength: 12 }).map((units) => units.join(''));
+  const order = fc.constantFrom<DateOrder>('dmy', 'mdy', null);
+
+  it('parseDate and needsDateOrder agree with the plain reading', () => {
+    fc.assert(
+      fc.property(dateText, order, (text, o) => {
+        expect(parseDate(text, o)).toBe(referenceParseDate(text, o));
+        expect(needsDateOrder(text)).toBe(referenceNeedsOrder(text));
+      }),
+      { numRuns: 4000 },
+    );
+  });
+
+  it('detectDateOrder agrees with the plain reading', () => {
+    fc.assert(
+      fc.property(fc.array(dateText, { maxLength: 6 }), (texts) => {
+        const votes = texts.map(referenceVote);
+        const expected = votes.includes('d')
+          ? votes.includes('m')
+            ? null
+            : 'dmy'
+          : votes.includes('m')
+            ? 'mdy'
+            : null;
+        expect(detectDateOrder(texts)).toBe(expected);
+      }),
+      { numRuns: 2000 },
+    );
+  });
+
+  it.each<[string, DateOrder, number | null]>([
+    ['5/9/26', 'mdy', day(2026, 5, 9)],
+    ['05-09-0075', null, day(1975, 9, 5)],
+    ['05/09/20261', null, null],
+    ['123/09/2026', null, null],
+    ['05/09/2', null, null],
+    ['05/09/2026 ', 'mdy', day(2026, 5, 9)],
+  ])('%j with order %j', (text, o, expected) => {
+    expect(parseDate(text, o)).toBe(expected);
+  });
+});
+
 describe('readLooseDate', () => {
   it.each<[string, number | null]>([
     ['2026-9-2 anything', day(2026, 9, 2)],
@@ -245,6 +334,49 @@ describe('normalizeVendor and normalizeInvoice', () => {
     ['', ''],
   ])('vendor %j gives %j', (text, key) => {
     expect(normalizeVendor(text)).toBe(key);
+  });
+
+  it('keys vendors exactly as the plain word-splitting reading does', () => {
+    const stopWords = new Set(['inc', 'llc', 'ltd', 'limited', 'co', 'corp', 'corporation', 'company']);
+    for (const word of ['pvt', 'private', 'plc', 'gmbh', 'sa', 'the', 'and', 'smc']) stopWords.add(word);
+    const reference = (text: string) =>
+      text
+        .toLowerCase()
+        .replace(/[^a-z0-9]+/g, ' ')
+        .trim()
+        .split(' ')
+        .filter((w) => w !== '' && !stopWords.has(w))
+        .join(' ');
+    const unit = fc.oneof(
+      { weight: 6, arbitrary: fc.constantFrom('a', 'T', 'h', 'E', 'c', 'O', '9', ' ', ',', '.', '&', '-') },
+      { weight: 2, arbitrary: fc.constantFrom('Inc', 'LTD', 'co', 'Corp', 'the', 'SA', 'gmbh', 'and') },
+      {
+        weight: 1,
+        arbitrary: fc.constantFrom(
+          'É',
+          '\u212a',
+          '\u0130',
+          'ß',
+          '\u{1f600}',
+          '\t',
+          '\u00a0',
+          '@',
+          '[',
+          '`',
+          '{',
+        ),
+      },
+    );
+    fc.assert(
+      fc.property(fc.array(unit, { maxLength: 14 }), (units) => {
+        const text = units.join('');
+        expect(normalizeVendor(text)).toBe(reference(text));
+      }),
+      { numRuns: 3000 },
+    );
+    // The Kelvin sign and the dotted capital I lower-case to ASCII letters.
+    expect(normalizeVendor('\u212aLM Co')).toBe('klm');
+    expect(normalizeVendor('\u0130NC')).toBe(reference('\u0130NC'));
   });
 
   it('keys invoices exactly as lower-casing and dropping other characters does', () => {

@@ -58,7 +58,7 @@ const exactPowersOfTen = [1, 10, 100, 1e3, 1e4, 1e5, 1e6, 1e7, 1e8, 1e9, 1e10, 1
  * number and one division by an exact power of ten rounds correctly, so this is
  * the value Number() gives; longer numbers are left to Number().
  */
-function plainNumber(text: string): number {
+export function plainAmount(text: string): number {
   const n = text.length;
   if (n === 0) return Number.NaN;
   let i = 0;
@@ -93,7 +93,7 @@ function isDigit(code: number): boolean {
 /** Reads a money amount written the way ledgers write them: 4,820.00, 1 234,56, (75.00), -$75. */
 export function parseAmount(text: string): number | null {
   if (text === '') return null;
-  const plain = plainNumber(text);
+  const plain = plainAmount(text);
   if (!Number.isNaN(plain)) return Number.isFinite(plain) ? plain : null;
   let s = text.trim();
   const negative = wrappedInParens.test(s);
@@ -136,21 +136,38 @@ const numberWord = /^(\d{1,4})(?:st|nd|rd|th)?$/;
  * from the dates that can only be read one way (such as 25/01 or 01/25).
  */
 export function detectDateOrder(texts: Iterable<string>): DateOrder {
-  let dayFirst = false;
-  let monthFirst = false;
+  let votes = 0;
   for (const text of texts) {
-    if (!mayStartNumericDate(text)) continue;
-    const match = numericDatePrefix.exec(text.trim());
-    if (match === null) continue;
-    const x = Number(match[1]);
-    const y = Number(match[2]);
-    if (x >= 13 && y <= 12) dayFirst = true;
-    else if (x <= 12 && y >= 13) monthFirst = true;
-    if (dayFirst && monthFirst) return null;
+    votes |= dateOrderVote(text);
+    if (votes === 3) return null;
   }
-  if (dayFirst) return 'dmy';
-  if (monthFirst) return 'mdy';
-  return null;
+  return orderOfVotes(votes);
+}
+
+/** What one text says about the date order: 1 for day first, 2 for month first, 0 for neither. */
+export function dateOrderVote(text: string): number {
+  let x: number;
+  let y: number;
+  if (text.length > 0 && isDigit(text.charCodeAt(0))) {
+    // Trimming cannot change how a text that starts with a digit starts.
+    if (!scanNumericDate(text)) return 0;
+    x = scannedX;
+    y = scannedY;
+  } else {
+    if (!mayStartNumericDate(text)) return 0;
+    const match = numericDatePrefix.exec(text.trim());
+    if (match === null) return 0;
+    x = Number(match[1]);
+    y = Number(match[2]);
+  }
+  if (x >= 13 && y <= 12) return 1;
+  if (x <= 12 && y >= 13) return 2;
+  return 0;
+}
+
+/** The date order of a column from the votes of its texts, or-ed together. */
+export function orderOfVotes(votes: number): DateOrder {
+  return votes === 1 ? 'dmy' : votes === 2 ? 'mdy' : null;
 }
 
 /**
@@ -207,29 +224,90 @@ export function isoPrefixDate(text: string): CalendarDate | null | undefined {
  * date whose first two numbers could each be the day or the month.
  */
 export function needsDateOrder(text: string): boolean {
+  if (isNumericDate(text)) return scannedX < 13 && scannedY <= 12;
   if (!mayStartNumericDate(text)) return false;
   const numeric = numericDateWhole.exec(text.trim());
   return numeric !== null && Number(numeric[1]) < 13 && Number(numeric[2]) <= 12;
+}
+
+// The parts of the last date scanned by `scanNumericDate`.
+let scannedX = 0;
+let scannedY = 0;
+let scannedYear = 0;
+let scannedEnd = 0;
+
+/**
+ * Whether the text starts with "d[d]/d[d]/dd[dd]" (any of / . - between the
+ * numbers), read by hand; the numbers, and where the year's digits end, are left
+ * in the `scanned` variables. The same as the regular expression: every part is
+ * cut where its digits end, and a part with too many digits fails as it does there.
+ */
+function scanNumericDate(text: string): boolean {
+  const n = text.length;
+  let i = 0;
+  let x = 0;
+  for (; i < n && i < 2; i++) {
+    const c = text.charCodeAt(i);
+    if (!isDigit(c)) break;
+    x = x * 10 + c - 48;
+  }
+  if (i === 0 || i >= n || !isDateSeparator(text.charCodeAt(i))) return false;
+  const yFrom = ++i;
+  let y = 0;
+  for (; i < n && i < yFrom + 2; i++) {
+    const c = text.charCodeAt(i);
+    if (!isDigit(c)) break;
+    y = y * 10 + c - 48;
+  }
+  if (i === yFrom || i >= n || !isDateSeparator(text.charCodeAt(i))) return false;
+  const yearFrom = ++i;
+  let year = 0;
+  for (; i < n && i < yearFrom + 4; i++) {
+    const c = text.charCodeAt(i);
+    if (!isDigit(c)) break;
+    year = year * 10 + c - 48;
+  }
+  if (i - yearFrom < 2) return false;
+  scannedX = x;
+  scannedY = y;
+  scannedYear = year;
+  scannedEnd = i;
+  return true;
+}
+
+/**
+ * Whether the whole text is an all-number date such as 05/09/2026, with no
+ * white space around it to trim; its parts are left in the `scanned` variables.
+ */
+function isNumericDate(text: string): boolean {
+  return (
+    text.length >= 6 &&
+    isDigit(text.charCodeAt(text.length - 1)) &&
+    scanNumericDate(text) &&
+    scannedEnd === text.length
+  );
+}
+
+/** The date of an all-number date's two first numbers and year. */
+function numericDate(x: number, y: number, yearNumber: number, order: DateOrder): CalendarDate | null {
+  const used: 'dmy' | 'mdy' = x >= 13 ? 'dmy' : y > 12 ? 'mdy' : (order ?? 'dmy');
+  const year = yearNumber <= 99 ? yearNumber + (yearNumber > 69 ? 1900 : 2000) : yearNumber;
+  return used === 'dmy' ? calendarDate(year, y, x) : calendarDate(year, x, y);
 }
 
 /** Reads a date cell; `order` settles all-number dates such as 05/09/2026 that read both ways. */
 export function parseDate(text: string, order: DateOrder): CalendarDate | null {
   const iso = isoPrefixDate(text);
   if (iso !== undefined) return iso;
+  // A whole all-number date cannot begin with four digits, so the year-first rule passes it by.
+  if (isNumericDate(text)) return numericDate(scannedX, scannedY, scannedYear, order);
   const s = text.trim();
   if (s === '') return null;
   const yearFirst = yearFirstPrefix.exec(s);
   if (yearFirst !== null)
     return calendarDate(Number(yearFirst[1]), Number(yearFirst[2]), Number(yearFirst[3]));
   const numeric = numericDateWhole.exec(s);
-  if (numeric !== null) {
-    const x = Number(numeric[1]);
-    const y = Number(numeric[2]);
-    const used: 'dmy' | 'mdy' = x >= 13 ? 'dmy' : y > 12 ? 'mdy' : (order ?? 'dmy');
-    let year = Number(numeric[3]);
-    if (year <= 99) year += year > 69 ? 1900 : 2000;
-    return used === 'dmy' ? calendarDate(year, y, x) : calendarDate(year, x, y);
-  }
+  if (numeric !== null) return numericDate(Number(numeric[1]), Number(numeric[2]), Number(numeric[3]), order);
   if (threeLetters.test(s)) {
     const named = dayMonthWordYear.exec(s);
     if (named === null) return readLooseDate(s);
@@ -309,6 +387,59 @@ const notKeyChar = /[^a-z0-9]/g;
 
 /** Vendor key: lower-case words of letters and digits, legal-form and filler words dropped. */
 export function normalizeVendor(text: string): string {
+  // ASCII texts are split by hand; lower-casing other letters can yield ASCII
+  // ones (the Kelvin sign gives "k"), so those take the full path.
+  let key = '';
+  const n = text.length;
+  let i = 0;
+  while (i < n) {
+    const c = text.charCodeAt(i);
+    if (c >= 128) return normalizeVendorFully(text);
+    if (!isKeyChar(c) && !(c >= 65 && c <= 90)) {
+      i++;
+      continue;
+    }
+    // A word: the longest run of ASCII letters and digits from here.
+    const start = i;
+    let upper = false;
+    for (; i < n; i++) {
+      const d = text.charCodeAt(i);
+      if (d >= 65 && d <= 90) upper = true;
+      else if (!isKeyChar(d)) break;
+    }
+    if (isStopWord(text, start, i)) continue;
+    const word = upper ? text.slice(start, i).toLowerCase() : text.slice(start, i);
+    key = key === '' ? word : `${key} ${word}`;
+  }
+  return key;
+}
+
+/** A lower-case ASCII letter or a digit. */
+function isKeyChar(c: number): boolean {
+  return (c >= 97 && c <= 122) || (c >= 48 && c <= 57);
+}
+
+/** Whether text[start, end), a word of ASCII letters and digits, is a stop word in any case. */
+function isStopWord(text: string, start: number, end: number): boolean {
+  const length = end - start;
+  if (length < 2 || length > 11 || !stopWordLengths[length]) return false;
+  for (const stop of vendorStopWordList) {
+    if (stop.length !== length) continue;
+    let i = 0;
+    // Digits never equal a stop word's letters, so setting the case bit on every character is safe.
+    while (i < length && (text.charCodeAt(start + i) | 32) === stop.charCodeAt(i)) i++;
+    if (i === length) return true;
+  }
+  return false;
+}
+
+const vendorStopWordList: readonly string[] = [...vendorStopWords];
+const stopWordLengths: readonly boolean[] = Array.from({ length: 12 }, (_, length) =>
+  vendorStopWordList.some((stop) => stop.length === length),
+);
+
+/** The general reading behind `normalizeVendor`, for texts with characters beyond ASCII. */
+function normalizeVendorFully(text: string): string {
   const words = text.toLowerCase().replace(notKeyCharRuns, ' ').trim().split(' ');
   let key = '';
   for (const word of words) {
@@ -467,6 +598,8 @@ export class PatternMatcher {
 
   /** Takes a new pattern; false when it is too long for one word. */
   load(pattern: string): boolean {
+    // Loading the same text again, as a loop over one key's partners does, changes nothing.
+    if (pattern === this.pattern && pattern !== '') return true;
     this.unload();
     if (pattern.length > 32) return false;
     this.pattern = pattern;
