@@ -78,63 +78,78 @@ function cell(row: TableRow, key: string): string {
 
 /** Builds the cards, summary, findings and pair table from the engine's kept pairs. */
 export function assembleResult(input: AssemblyInput): AnalysisResult {
-  const { payments, pairs, amountAtRisk, columns } = input;
-  let high = 0;
-  const rows: string[][] = [];
-  const rowSeverities: Severity[] = [];
+  const assembler = new ResultAssembler(input.columns);
+  for (const pair of input.pairs) assembler.add(pair.a, pair.b, pair.amount, pair.severity, pair.reason);
+  return assembler.finish(input.payments, input.amountAtRisk);
+}
+
+/**
+ * `assembleResult` one kept pair at a time, in discovery order, so that the
+ * engine hands each pair over while its rows are at hand.
+ */
+export class ResultAssembler {
+  private high = 0;
+  private readonly rows: string[][] = [];
+  private readonly rowSeverities: Severity[] = [];
   // Findings by place in the severity order (an unknown severity would sort first),
   // so that joining the lists sorts them stably.
-  const findingLists: Finding[][] = [[], [], [], [], []];
+  private readonly findingLists: Finding[][] = [[], [], [], [], []];
   // Pairs of one amount group come one after another, so the last text is often the next.
-  let lastAmount = Number.NaN;
-  let lastText = '';
-  for (const pair of pairs) {
-    const severity = pair.severity;
-    if (severity === 'high') high++;
-    const a = pair.a;
-    const b = pair.b;
+  private lastAmount = Number.NaN;
+  private lastText = '';
+
+  constructor(private readonly columns: ShownColumns) {}
+
+  /** One kept pair: the earlier row a, the later row b, a's amount, the severity and the reason. */
+  add(a: TableRow, b: TableRow, amountValue: number, severity: Severity, reason: string): void {
+    const columns = this.columns;
+    if (severity === 'high') this.high++;
     const vendor = cell(a, columns.vendor);
-    if (pair.amount !== lastAmount) {
-      lastAmount = pair.amount;
-      lastText = formatAmount(lastAmount);
+    if (amountValue !== this.lastAmount) {
+      this.lastAmount = amountValue;
+      this.lastText = formatAmount(amountValue);
     }
-    const amount = lastText;
+    const amount = this.lastText;
     const rowA = String(a.rowNumber);
     const rowB = String(b.rowNumber);
-    rows.push([
+    this.rows.push([
       `${rowA} & ${rowB}`,
       vendor,
       columns.invoice === '' ? '' : `${cell(a, columns.invoice)} / ${cell(b, columns.invoice)}`,
       columns.date === '' ? '' : `${cell(a, columns.date)} / ${cell(b, columns.date)}`,
       amount,
-      pair.reason,
+      reason,
     ]);
-    rowSeverities.push(severity);
-    (findingLists[severityOrder.indexOf(severity) + 1] as Finding[]).push({
+    this.rowSeverities.push(severity);
+    (this.findingLists[severityOrder.indexOf(severity) + 1] as Finding[]).push({
       severity,
       title: `${vendor}: possible duplicate`,
-      detail: `${pair.reason} (rows ${rowA} and ${rowB}).`,
+      detail: `${reason} (rows ${rowA} and ${rowB}).`,
       amount,
     });
   }
-  const findings = ([] as Finding[]).concat(...findingLists);
 
-  const risk = formatAmount(amountAtRisk);
-  const metrics: MetricCard[] = [
-    { label: 'Payments checked', value: String(payments), tone: 'neutral' },
-    { label: 'Possible duplicates', value: String(pairs.length), tone: pairs.length > 0 ? 'bad' : 'good' },
-    { label: 'Amount at risk', value: risk, tone: amountAtRisk > 0 ? 'bad' : 'good' },
-    { label: 'Likely (high)', value: String(high), tone: 'neutral' },
-  ];
-  const summary =
-    pairs.length > 0
-      ? `${pairs.length} pairs look like the same bill paid twice, worth ${risk}${summaryTail}`
-      : `No duplicate payments found among ${payments} payments.`;
-  const table: ResultTable = {
-    title: 'Possible duplicate payments',
-    columns: ['Rows', 'Vendor', 'Invoices', 'Dates', 'Amount', 'Why'],
-    rows,
-    rowSeverities,
-  };
-  return { metrics, summary, findings, tables: [table] };
+  /** The result, from the number of payments checked and the amount at risk of the pairs added. */
+  finish(payments: number, amountAtRisk: number): AnalysisResult {
+    const count = this.rows.length;
+    const findings = ([] as Finding[]).concat(...this.findingLists);
+    const risk = formatAmount(amountAtRisk);
+    const metrics: MetricCard[] = [
+      { label: 'Payments checked', value: String(payments), tone: 'neutral' },
+      { label: 'Possible duplicates', value: String(count), tone: count > 0 ? 'bad' : 'good' },
+      { label: 'Amount at risk', value: risk, tone: amountAtRisk > 0 ? 'bad' : 'good' },
+      { label: 'Likely (high)', value: String(this.high), tone: 'neutral' },
+    ];
+    const summary =
+      count > 0
+        ? `${count} pairs look like the same bill paid twice, worth ${risk}${summaryTail}`
+        : `No duplicate payments found among ${payments} payments.`;
+    const table: ResultTable = {
+      title: 'Possible duplicate payments',
+      columns: ['Rows', 'Vendor', 'Invoices', 'Dates', 'Amount', 'Why'],
+      rows: this.rows,
+      rowSeverities: this.rowSeverities,
+    };
+    return { metrics, summary, findings, tables: [table] };
+  }
 }

@@ -225,6 +225,28 @@ describe('pairing rules', () => {
     expect(result.findings).toEqual([]);
   });
 
+  it('tells vendor texts apart whatever they look like to an object', () => {
+    // Vendor texts are looked up as property names; none of these is special.
+    const names = ['__proto__', 'constructor', 'toString', '0', '4294967295', '1e3', 'hasOwnProperty'];
+    const lines = names.flatMap((name, i) => [`${name}|${10 + i}|X|`, `${name}|${10 + i}|X|`]);
+    lines.push('__proto__|10|X|', 'Constructor|11|X|');
+    const table = ledger(...lines);
+    expect(run(table)).toEqual(referenceAnalyze(table, values));
+    expect(pairRows(run(table))).toEqual([
+      '2 & 3',
+      '2 & 16',
+      '3 & 16',
+      '4 & 5',
+      '4 & 17',
+      '5 & 17',
+      '6 & 7',
+      '8 & 9',
+      '10 & 11',
+      '12 & 13',
+      '14 & 15',
+    ]);
+  });
+
   it('treats vendors that normalise to nothing as the same vendor', () => {
     const result = run(ledger('|10|X9|', 'The Company Ltd|10|X9|'));
     expect(pairRows(result)).toEqual(['2 & 3']);
@@ -438,6 +460,8 @@ const amountText = fc.constantFrom(
   '45035996273704.96',
   '45035996273704.95',
   '-21474836.47',
+  // A plain number too long to be finite.
+  '9'.repeat(400),
 );
 const dateText = fc.oneof(
   fc.tuple(fc.integer({ min: 0, max: 80 }), fc.nat(5)).map(([offset, style]) => {

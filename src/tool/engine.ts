@@ -8,7 +8,7 @@ import {
   slotTable,
   type TableMap,
 } from '../core/records.ts';
-import { amountKey, assembleResult, type KeptPair } from './assemble.ts';
+import { amountKey, ResultAssembler } from './assemble.ts';
 import {
   type DateOrder,
   dateOrderVote,
@@ -22,7 +22,6 @@ import {
   parseAmount,
   parseDate,
   plainAmount,
-  similarKeys,
   withinEdits,
 } from './normalize.ts';
 
@@ -503,8 +502,21 @@ class Ledger {
   }
 }
 
+const vendorEditLimits: number[] = [];
+
+/** `maxEditsFor` at the vendor threshold. */
+function vendorEdits(length: number): number {
+  let edits = vendorEditLimits[length];
+  if (edits === undefined) {
+    edits = maxEditsFor(length, vendorThreshold);
+    vendorEditLimits[length] = edits;
+  }
+  return edits;
+}
+
 const invoiceEditLimits: number[] = [];
 
+/** `maxEditsFor` at the invoice threshold. */
 function invoiceEdits(length: number): number {
   let edits = invoiceEditLimits[length];
   if (edits === undefined) {
@@ -533,11 +545,6 @@ class NearInvoices {
     if (la > lb ? a.includes(b) : la < lb && b.includes(a)) return true;
     const limit = invoiceEdits(Math.max(la, lb));
     if (la - lb > limit || lb - la > limit) return false;
-    return this.within(a, b, limit);
-  }
-
-  /** Whether the edit distance of the keys is at most `limit`. */
-  within(a: string, b: string, limit: number): boolean {
     if (limit <= 1) return withinEdits(a, b, limit);
     if (a !== this.key) {
       this.key = a;
@@ -561,14 +568,17 @@ interface VendorGraph {
   readonly neighbours: Int32Array;
 }
 
-/** Every two different vendors that match, found once for the whole ledger by a similarity join. */
-function buildVendorGraph(ledger: Ledger): VendorGraph {
+/**
+ * Every two different vendors among those marked in `wanted` that match, found
+ * once for the whole ledger by a similarity join.
+ */
+function buildVendorGraph(ledger: Ledger, wanted: Uint8Array): VendorGraph {
   const count = ledger.vendorKeys.length;
   // Different vendor keys can share a flat form ("ab c", "a bc"): those match outright.
   const idsByFlat = new Map<string, number[]>();
   for (let v = 0; v < count; v++) {
     const flat = ledger.vendorFlats[v] as string;
-    if (flat !== '') addTo(idsByFlat, flat, v);
+    if (flat !== '' && wanted[v] === 1) addTo(idsByFlat, flat, v);
   }
   const flats = [...idsByFlat.keys()];
   const lists = [...idsByFlat.values()];
@@ -615,6 +625,8 @@ function areNeighbours(graph: VendorGraph, u: number, w: number): boolean {
 class PairFinder {
   private readonly vendorMatches = new Map<number, boolean>();
   private graph: VendorGraph | null = null;
+  /** The vendors that the graph covers. */
+  private readonly inGraph: Uint8Array;
   /** Bucket of each vendor id within the group being searched; -1 elsewhere. */
   readonly bucketOfVendor: Int32Array;
   readonly pairs: PairList = { a: [], b: [], rule: [], gap: [] };
@@ -625,24 +637,55 @@ class PairFinder {
     private readonly limit: number,
     private readonly tuning: EngineTuning,
   ) {
-    this.bucketOfVendor = new Int32Array(ledger.vendorKeys.length).fill(-1);
-    // One join over all vendor keys costs about as much as a few dozen single
-    // tests per key; take it when large groups need it or small ones would test more.
+    const vendorCount = ledger.vendorKeys.length;
+    this.bucketOfVendor = new Int32Array(vendorCount).fill(-1);
+    // One join over vendor keys costs about as much as a few hundred single
+    // tests per key. Groups with too many vendors to test them pair by pair need
+    // it for their vendors; when small groups would test more, it covers all vendors.
     const starts = ledger.groupStarts;
-    let largest = 0;
     let directPairs = 0;
     for (let g = 0; g + 1 < starts.length; g++) {
       const size = (starts[g + 1] as number) - (starts[g] as number);
-      if (size > largest) largest = size;
       if (size <= tuning.directGroupLimit) directPairs += (size * (size - 1)) / 2;
     }
-    if (largest > tuning.directGroupLimit || directPairs > 32 * ledger.vendorKeys.length) this.vendorGraph();
+    this.inGraph = new Uint8Array(vendorCount);
+    if (directPairs > 256 * vendorCount) this.inGraph.fill(1);
+    else if (!this.markJoinedVendors()) return;
+    this.graph = buildVendorGraph(ledger, this.inGraph);
   }
 
-  /** The matching vendors of the whole ledger, worked out once. */
+  /**
+   * Marks the vendors of the large groups whose vendors are too many to be tested
+   * pair by pair (as `LargeGroup` decides); false when there are none.
+   */
+  private markJoinedVendors(): boolean {
+    const { ledger, tuning, inGraph } = this;
+    const starts = ledger.groupStarts;
+    const vendors = ledger.memberVendors;
+    const lastGroup = new Int32Array(inGraph.length).fill(-1);
+    let any = false;
+    for (let g = 0; g + 1 < starts.length; g++) {
+      const from = starts[g] as number;
+      const to = starts[g + 1] as number;
+      if (to - from <= tuning.directGroupLimit) continue;
+      let distinct = 0;
+      for (let p = from; p < to; p++) {
+        const v = vendors[p] as number;
+        if (lastGroup[v] !== g) {
+          lastGroup[v] = g;
+          distinct++;
+        }
+      }
+      if ((distinct * (distinct - 1)) / 2 <= tuning.vendorPairLimit) continue;
+      any = true;
+      for (let p = from; p < to; p++) inGraph[vendors[p] as number] = 1;
+    }
+    return any;
+  }
+
+  /** The matching vendors of the vendors that large groups join, worked out once. */
   vendorGraph(): VendorGraph {
-    if (this.graph === null) this.graph = buildVendorGraph(this.ledger);
-    return this.graph;
+    return this.graph as VendorGraph;
   }
 
   /** The rule that keeps members p and q as a pair, once their vendors are known to match. */
@@ -660,14 +703,23 @@ class PairFinder {
 
   vendorsMatch(u: number, w: number): boolean {
     if (u === w) return true;
-    if (this.graph !== null) return areNeighbours(this.graph, u, w);
+    if (this.graph !== null && this.inGraph[u] === 1 && this.inGraph[w] === 1) {
+      return areNeighbours(this.graph, u, w);
+    }
     const fu = this.ledger.vendorFlats[u] as string;
     const fw = this.ledger.vendorFlats[w] as string;
     if (fu === '' || fw === '') return false;
-    const cacheKey = u < w ? u * this.ledger.vendorKeys.length + w : w * this.ledger.vendorKeys.length + u;
+    // Keys of a word's length are tested at once; only longer ones, whose test
+    // costs more, are remembered.
+    const lu = fu.length;
+    const lw = fw.length;
+    const limit = vendorEdits(Math.max(lu, lw));
+    if (lu - lw > limit || lw - lu > limit) return false;
+    if (lu <= 32 || lw <= 32) return withinEdits(fu, fw, limit);
+    const cacheKey = u < w ? u * this.inGraph.length + w : w * this.inGraph.length + u;
     let match = this.vendorMatches.get(cacheKey);
     if (match === undefined) {
-      match = similarKeys(fu, fw, vendorThreshold);
+      match = withinEdits(fu, fw, limit);
       this.vendorMatches.set(cacheKey, match);
     }
     return match;
@@ -1050,7 +1102,8 @@ function segmentPlan(length: number, threshold: number): SegmentPlan | null {
  * reach keeps one of its segments unchanged, near its own position, in the
  * longer. Segments shared by many keys (a common prefix) make that filter
  * weak; past a budget of checks the join starts again with deletion
- * neighbourhoods for two-edit keys as well.
+ * neighbourhoods for two-edit keys as well. Before the full check a candidate
+ * must pass a test on which classes of characters the two keys hold.
  */
 export function joinSimilarKeys(
   keys: readonly string[],
@@ -1500,7 +1553,7 @@ export function analyzeTuned(tables: TableMap, values: FieldValues, tuning: Engi
   const { a: firsts, b: seconds, rule: rules, gap: gaps } = finder.pairs;
   const reported = risingRowNumbers(ledger, firsts, seconds) ? null : new Set<string>();
   const reasons = new ReasonTexts();
-  const pairs: KeptPair[] = [];
+  const assembler = new ResultAssembler(columns);
   let amountAtRisk = 0;
   for (let e = 0; e < firsts.length; e++) {
     const p = firsts[e] as number;
@@ -1515,7 +1568,7 @@ export function analyzeTuned(tables: TableMap, values: FieldValues, tuning: Engi
     const amount = ledger.amount(p);
     amountAtRisk += Math.abs(amount);
     const severity: Severity = rule === withinDays ? 'medium' : 'high';
-    pairs.push({ a: rowA, b: rowB, amount, severity, reason: reasons.of(rule, gaps[e] as number) });
+    assembler.add(rowA, rowB, amount, severity, reasons.of(rule, gaps[e] as number));
   }
-  return assembleResult({ payments: count, pairs, amountAtRisk, columns });
+  return assembler.finish(count, amountAtRisk);
 }
