@@ -165,6 +165,17 @@ export class XmlScanner {
     this.len = text.length;
   }
 
+  /** The attribute name at start..end of the text, taken from the intern table when it is already there. */
+  private internAttributeName(s: string, start: number, end: number): string {
+    const slot = internSlot(s, start, end);
+    let name = this.attributeNames[slot] as string;
+    if (name.length !== end - start || !matchesAt(s, start, name)) {
+      name = s.slice(start, end);
+      this.attributeNames[slot] = name;
+    }
+    return name;
+  }
+
   /** Full (prefixed) name of attribute `i` of the current start tag. */
   attributeName(i: number): string {
     return this.attrNames[i] as string;
@@ -301,12 +312,7 @@ export class XmlScanner {
       const attrStart = i;
       i = plainNameEnd(s, i);
       if (i < 0) return false;
-      const attrSlot = internSlot(s, attrStart, i);
-      let attrName = this.attributeNames[attrSlot] as string;
-      if (attrName.length !== i - attrStart || !matchesAt(s, attrStart, attrName)) {
-        attrName = s.slice(attrStart, i);
-        this.attributeNames[attrSlot] = attrName;
-      }
+      const attrName = this.internAttributeName(s, attrStart, i);
       c = s.charCodeAt(i);
       while (isSpace(c)) c = s.charCodeAt(++i);
       if (c !== equals) return false;
@@ -657,12 +663,7 @@ export class XmlScanner {
       if (!spaced) this.fail('Expected white space before an attribute', i);
       const attrStart = i;
       i = this.nameEnd(i);
-      const attrSlot = internSlot(s, attrStart, i);
-      let attrName = this.attributeNames[attrSlot] as string;
-      if (attrName.length !== i - attrStart || !matchesAt(s, attrStart, attrName)) {
-        attrName = s.slice(attrStart, i);
-        this.attributeNames[attrSlot] = attrName;
-      }
+      const attrName = this.internAttributeName(s, attrStart, i);
       c = s.charCodeAt(i);
       while (isSpace(c)) c = s.charCodeAt(++i);
       if (c !== equals) this.fail('Expected "=" after attribute ' + attrName, i);
