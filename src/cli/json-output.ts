@@ -1,4 +1,4 @@
-import type { LoadedTable } from '../core/intake/table.ts';
+import { type LoadedTable, rowCount } from '../core/intake/table.ts';
 import type { AnalysisResult, FieldValues } from '../core/records.ts';
 import { fieldValue } from '../core/records.ts';
 import { columnOptions } from './args.ts';
@@ -14,7 +14,7 @@ export function resultJson(table: LoadedTable, values: FieldValues, result: Anal
       sheetName: table.sheetName ?? null,
       headers: table.headers,
       keys: table.keys,
-      rowCount: table.rows.length,
+      rowCount: rowCount(table),
     },
     values: Object.fromEntries([...columnOptions, 'days'].map((key) => [key, fieldValue(values, key)])),
     result: {

@@ -1,6 +1,6 @@
 import { basename } from 'node:path';
 import { loadTable, userMaxFileBytes } from '../core/intake/load.ts';
-import { IntakeError, type LoadedTable } from '../core/intake/table.ts';
+import { IntakeError, type LoadedTable, rowCount } from '../core/intake/table.ts';
 import { buildCsv, encodeUtf8 } from '../core/outputs/csv.ts';
 import { buildReport } from '../core/outputs/report.ts';
 import { AnalysisError, type AnalysisResult, defaultFieldValues } from '../core/records.ts';
@@ -130,7 +130,7 @@ async function analyseAndPrint(options: CliOptions, progress: Progress): Promise
   }
 
   const values = chooseValues(options, table);
-  progress.show(`Analysing ${table.rows.length} rows…`);
+  progress.show(`Analysing ${rowCount(table)} rows…`);
   let result: AnalysisResult;
   try {
     result = doublemarkTool.analyze({ [slot]: table }, values);

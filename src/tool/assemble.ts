@@ -1,4 +1,4 @@
-import type { TableRow } from '../core/intake/table.ts';
+import { type TableColumn, type TableRow, type TableView, viewRows } from '../core/intake/table.ts';
 import {
   type AnalysisResult,
   type Finding,
@@ -66,20 +66,13 @@ export function formatAmount(x: number): string {
 const summaryTail =
   '. Vendor names are matched loosely (\u201cAtlas Supplies Ltd\u201d = \u201cAtlas Supplies\u201d) and invoice numbers ignore punctuation. Confirm each pair, then request refunds or credits.';
 
-/**
- * The cell under `key`, or "" when the row has none: what `cellText` gives, by
- * a plain property read (cells hold only strings, and nothing inherited from
- * Object.prototype is a string).
- */
-function cell(row: TableRow, key: string): string {
-  const value = (row.cells as Record<string, unknown>)[key];
-  return typeof value === 'string' ? value : '';
-}
-
 /** Builds the cards, summary, findings and pair table from the engine's kept pairs. */
 export function assembleResult(input: AssemblyInput): AnalysisResult {
-  const assembler = new ResultAssembler(input.columns);
-  for (const pair of input.pairs) assembler.add(pair.a, pair.b, pair.amount, pair.severity, pair.reason);
+  const rows = input.pairs.flatMap((pair) => [pair.a, pair.b]);
+  const assembler = new ResultAssembler(viewRows(rows), input.columns);
+  input.pairs.forEach((pair, e) => {
+    assembler.add(2 * e, 2 * e + 1, pair.amount, pair.severity, pair.reason);
+  });
   return assembler.finish(input.payments, input.amountAtRisk);
 }
 
@@ -97,26 +90,40 @@ export class ResultAssembler {
   // Pairs of one amount group come one after another, so the last text is often the next.
   private lastAmount = Number.NaN;
   private lastText = '';
+  private readonly vendors: TableColumn;
+  /** Null when no such column is chosen. */
+  private readonly invoices: TableColumn | null;
+  private readonly dates: TableColumn | null;
 
-  constructor(private readonly columns: ShownColumns) {}
+  constructor(
+    private readonly table: TableView,
+    columns: ShownColumns,
+  ) {
+    this.vendors = table.column(columns.vendor);
+    this.invoices = columns.invoice === '' ? null : table.column(columns.invoice);
+    this.dates = columns.date === '' ? null : table.column(columns.date);
+  }
 
-  /** One kept pair: the earlier row a, the later row b, a's amount, the severity and the reason. */
-  add(a: TableRow, b: TableRow, amountValue: number, severity: Severity, reason: string): void {
-    const columns = this.columns;
+  /**
+   * One kept pair, by the table row indexes of its earlier row a and later row b,
+   * with a's amount, the severity and the reason.
+   */
+  add(a: number, b: number, amountValue: number, severity: Severity, reason: string): void {
+    const { table, invoices, dates } = this;
     if (severity === 'high') this.high++;
-    const vendor = cell(a, columns.vendor);
+    const vendor = this.vendors.text(a);
     if (amountValue !== this.lastAmount) {
       this.lastAmount = amountValue;
       this.lastText = formatAmount(amountValue);
     }
     const amount = this.lastText;
-    const rowA = String(a.rowNumber);
-    const rowB = String(b.rowNumber);
+    const rowA = String(table.rowNumber(a));
+    const rowB = String(table.rowNumber(b));
     this.rows.push([
       `${rowA} & ${rowB}`,
       vendor,
-      columns.invoice === '' ? '' : `${cell(a, columns.invoice)} / ${cell(b, columns.invoice)}`,
-      columns.date === '' ? '' : `${cell(a, columns.date)} / ${cell(b, columns.date)}`,
+      invoices === null ? '' : `${invoices.text(a)} / ${invoices.text(b)}`,
+      dates === null ? '' : `${dates.text(a)} / ${dates.text(b)}`,
       amount,
       reason,
     ]);

@@ -1,4 +1,4 @@
-import type { LoadedTable } from '../core/intake/table.ts';
+import { type LoadedTable, rowCount } from '../core/intake/table.ts';
 import { fieldValue, slotTable, type TableMap, type ToolDescriptor } from '../core/records.ts';
 
 const notKeyCharRuns = /[^a-z0-9]+/g;
@@ -24,7 +24,7 @@ function candidateOrder(keys: readonly string[]): string[] {
 
 /** The column whose header best fits the synonyms (earlier synonyms win), or "" when none fits. */
 export function guessColumn(table: LoadedTable, synonyms: readonly string[]): string {
-  if (table.rows.length === 0) return '';
+  if (rowCount(table) === 0) return '';
   const candidates = candidateOrder(table.keys).map((key) => ({ key, form: headerKey(key) }));
   const first = synonyms[0];
   if (first !== undefined) {

@@ -1,5 +1,7 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
+import { parseCsv } from '../core/intake/csv.ts';
+import { loadTable } from '../core/intake/load.ts';
 import { buildTable, cellText, type LoadedTable, type TableRow } from '../core/intake/table.ts';
 import { AnalysisError, type AnalysisResult, type FieldValues, fieldValue } from '../core/records.ts';
 import { amountKey, assembleResult, type KeptPair } from './assemble.ts';
@@ -535,6 +537,44 @@ describe('the engine against a plain pairwise reading', () => {
         expect(analyzeTuned({ pay: table }, values, everythingIndexed)).toEqual(expected);
         expect(analyzeTuned({ pay: table }, values, tuning)).toEqual(expected);
       }),
+      { numRuns: 300 },
+    );
+  });
+
+  it('gives the same result on a table read from CSV text as on its plain rows', () => {
+    const quoted = (text: string): string => `"${text.replaceAll('"', '""')}"`;
+    const cellOf = (text: string, quote: boolean): string =>
+      quote || /[",\r\n]/.test(text) ? quoted(text) : text;
+    const encoder = new TextEncoder();
+    fc.assert(
+      fc.property(
+        ledgerArb,
+        fc.array(fc.boolean(), { minLength: 4, maxLength: 4 }),
+        ({ table, values }, quotes) => {
+          if (table.rows.length === 0) return;
+          const lines = ['Vendor,Amount,Invoice,Date'];
+          for (const row of table.rows) {
+            const { vendor, amount, invoice, date } = row.cells as Record<string, string>;
+            lines.push(
+              [vendor, amount, invoice, date]
+                .map((text, k) => cellOf(text ?? '', quotes[k] === true))
+                .join(','),
+            );
+          }
+          const bytes = encoder.encode(lines.join('\r\n'));
+          let loaded: LoadedTable;
+          try {
+            loaded = loadTable(bytes, 'random.csv');
+          } catch {
+            // Every row blank: nothing to compare.
+            return;
+          }
+          const plain = buildTable(parseCsv(bytes), 'random.csv');
+          const expected = referenceAnalyze(plain, values);
+          expect(analyze({ pay: loaded }, values)).toEqual(expected);
+          expect(analyzeTuned({ pay: loaded }, values, everythingIndexed)).toEqual(expected);
+        },
+      ),
       { numRuns: 300 },
     );
   });

@@ -1,4 +1,4 @@
-import type { TableRow } from '../core/intake/table.ts';
+import { emptyColumn, type TableColumn, type TableView, viewTable } from '../core/intake/table.ts';
 import {
   AnalysisError,
   type AnalysisResult,
@@ -135,12 +135,11 @@ interface Amounts {
 // little else in it: a single run meets them cold, and a small function with
 // one loop is optimised while it runs without being thrown away at its end.
 
-function readAmounts(rows: readonly TableRow[], column: string): Amounts {
-  const n = rows.length;
+function readAmounts(n: number, column: TableColumn): Amounts {
   const rowOf = new Int32Array(n);
   const amounts = new Float64Array(n);
   const codes = new Float64Array(n);
-  const count = scanAmounts(rows, column, rowOf, amounts, codes);
+  const count = scanAmounts(n, column, rowOf, amounts, codes);
   return {
     count,
     rowOf: rowOf.subarray(0, count),
@@ -150,16 +149,15 @@ function readAmounts(rows: readonly TableRow[], column: string): Amounts {
 }
 
 function scanAmounts(
-  rows: readonly TableRow[],
-  column: string,
+  n: number,
+  column: TableColumn,
   rowOf: Int32Array,
   amounts: Float64Array,
   codes: Float64Array,
 ): number {
   let count = 0;
-  for (let i = 0; i < rows.length; i++) {
-    const value = ((rows[i] as TableRow).cells as Record<string, unknown>)[column];
-    const text = typeof value === 'string' ? value : '';
+  for (let i = 0; i < n; i++) {
+    const text = column.text(i);
     // Most cells are plain numbers, read without the general reader.
     let amount = plainAmount(text);
     if (Number.isNaN(amount)) {
@@ -308,47 +306,37 @@ function scanVendors(
   ledger: Ledger,
   memberAt: Int32Array,
   large: Uint8Array,
-  columns: Columns,
   idOfNewText: (text: string) => number,
 ): void {
-  const { rows, rowOf, memberVendors } = ledger;
-  const { vendor, invoice, date } = columns;
-  // Vendor ids by cell text, in an object without a prototype: a property lookup
-  // finds a text through the engine's own table of strings, which costs less
-  // than a Map's hashing and comparing of the cells (mostly slices of the file's
-  // text) one by one.
-  const idByText: Record<string, number> = Object.create(null);
+  const { rowOf, memberVendors } = ledger;
+  // The members' rows in row order, their vendor cells numbered by distinct text.
+  const rows = new Int32Array(memberVendors.length);
+  const places = new Int32Array(memberVendors.length);
+  let n = 0;
   for (let r = 0; r < rowOf.length; r++) {
     const p = memberAt[r] as number;
     if (p < 0) continue;
-    const cells = (rows[rowOf[r] as number] as TableRow).cells as Record<string, unknown>;
-    const value = cells[vendor];
-    const text = typeof value === 'string' ? value : '';
-    let id = idByText[text];
-    if (id === undefined) {
-      id = idOfNewText(text);
-      idByText[text] = id;
-    }
-    memberVendors[p] = id;
-    // The other cells are read while the row is at hand; reading them later, out of order, costs more.
-    const invoiceValue = invoice === '' ? '' : cells[invoice];
-    const dateValue = date === '' ? '' : cells[date];
-    ledger.keepTexts(
-      p,
-      typeof invoiceValue === 'string' ? invoiceValue : '',
-      typeof dateValue === 'string' ? dateValue : '',
-      large[r] === 1,
-    );
+    rows[n] = rowOf[r] as number;
+    places[n++] = p;
+  }
+  const textIds = new Int32Array(n);
+  const texts = ledger.vendorColumn.number(rows, textIds);
+  const vendorOfText = new Int32Array(texts.length);
+  for (let t = 0; t < texts.length; t++) vendorOfText[t] = idOfNewText(texts[t] as string);
+  for (let i = 0; i < n; i++) {
+    const p = places[i] as number;
+    memberVendors[p] = vendorOfText[textIds[i] as number] as number;
+  }
+  // Every pair of a large group is compared: its other cells are read now, in row order.
+  for (let r = 0; r < rowOf.length; r++) {
+    if (large[r] === 1) ledger.readNow(memberAt[r] as number, rowOf[r] as number);
   }
 }
 
 /** The date order votes of the date cells of all rows (`detectDateOrder` over the column), or-ed. */
-function dateOrderVotes(rows: readonly TableRow[], column: string): number {
+function dateOrderVotes(n: number, column: TableColumn): number {
   let votes = 0;
-  for (let i = 0; i < rows.length && votes !== 3; i++) {
-    const value = ((rows[i] as TableRow).cells as Record<string, unknown>)[column];
-    votes |= dateOrderVote(typeof value === 'string' ? value : '');
-  }
+  for (let i = 0; i < n && votes !== 3; i++) votes |= dateOrderVote(column.text(i));
   return votes;
 }
 
@@ -379,22 +367,28 @@ class Ledger {
   readonly vendorKeys: string[] = [];
   /** Vendor key without its spaces, the form that similarity compares, by vendor id. */
   readonly vendorFlats: string[] = [];
-  /** The invoice key of each member, or its text until `keyRead` says it is read. */
+  /** The invoice key of each member, once `keyRead` says it is read. */
   private readonly invoiceKeys: string[];
   private readonly keyRead: Uint8Array;
-  private readonly dateTexts: string[];
   /** Day numbers of the members; NaN without a date, `unread` before the first look. */
   private readonly days: Float64Array;
   private readonly dayByText = new Map<string, number>();
   private order: DateOrder = null;
   private orderKnown = false;
+  readonly vendorColumn: TableColumn;
+  /** Empty everywhere when no invoice column is chosen; likewise the date column. */
+  readonly invoiceColumn: TableColumn;
+  readonly dateColumn: TableColumn;
 
   constructor(
-    readonly rows: readonly TableRow[],
-    private readonly columns: Columns,
+    readonly table: TableView,
+    columns: Columns,
     directGroupLimit: number,
   ) {
-    const amounts = readAmounts(rows, columns.amount);
+    this.vendorColumn = table.column(columns.vendor);
+    this.invoiceColumn = columns.invoice === '' ? emptyColumn : table.column(columns.invoice);
+    this.dateColumn = columns.date === '' ? emptyColumn : table.column(columns.date);
+    const amounts = readAmounts(table.count, table.column(columns.amount));
     this.count = amounts.count;
     this.rowOf = amounts.rowOf;
     this.amounts = amounts.amounts;
@@ -407,13 +401,12 @@ class Ledger {
     this.keyRead = new Uint8Array(size);
     if (columns.invoice === '') this.keyRead.fill(1);
     this.days = new Float64Array(size).fill(columns.date === '' ? Number.NaN : unread);
-    this.dateTexts = columns.date === '' ? [] : new Array<string>(size).fill('');
     this.readVendors(directGroupLimit);
   }
 
-  /** The table row of member p. */
-  row(p: number): TableRow {
-    return this.rows[this.rowOf[this.members[p] as number] as number] as TableRow;
+  /** The table row index of member p. */
+  row(p: number): number {
+    return this.rowOf[this.members[p] as number] as number;
   }
 
   /** The amount of member p. */
@@ -444,27 +437,22 @@ class Ledger {
       }
       return id;
     };
-    scanVendors(this, memberAt, large, this.columns, idOfNewText);
+    scanVendors(this, memberAt, large, idOfNewText);
   }
 
-  /**
-   * Keeps the invoice and date texts of member p, to be read when a comparison
-   * first needs them, or reads them at once when every comparison will.
-   */
-  keepTexts(p: number, invoiceText: string, dateText: string, now: boolean): void {
+  /** Reads the invoice key and day of member p, table row `row`, now rather than on first need. */
+  readNow(p: number, row: number): void {
     if (this.keyRead[p] === 0) {
-      this.invoiceKeys[p] = now ? normalizeInvoice(invoiceText) : invoiceText;
-      if (now) this.keyRead[p] = 1;
+      this.invoiceKeys[p] = normalizeInvoice(this.invoiceColumn.text(row));
+      this.keyRead[p] = 1;
     }
-    if (this.columns.date === '') return;
-    if (now) this.days[p] = this.readDay(dateText);
-    else this.dateTexts[p] = dateText;
+    if (this.days[p] === unread) this.days[p] = this.readDay(this.dateColumn.text(row));
   }
 
   /** The invoice key of member p. */
   invoiceKey(p: number): string {
     if (this.keyRead[p] === 1) return this.invoiceKeys[p] as string;
-    const key = normalizeInvoice(this.invoiceKeys[p] as string);
+    const key = normalizeInvoice(this.invoiceColumn.text(this.row(p)));
     this.invoiceKeys[p] = key;
     this.keyRead[p] = 1;
     return key;
@@ -474,7 +462,7 @@ class Ledger {
   day(p: number): number {
     const known = this.days[p] as number;
     if (known !== unread) return known;
-    const day = this.readDay(this.dateTexts[p] as string);
+    const day = this.readDay(this.dateColumn.text(this.row(p)));
     this.days[p] = day;
     return day;
   }
@@ -495,7 +483,7 @@ class Ledger {
   /** The file's date order, worked out only once a date needs it. */
   private fileOrder(): DateOrder {
     if (!this.orderKnown) {
-      this.order = orderOfVotes(dateOrderVotes(this.rows, this.columns.date));
+      this.order = orderOfVotes(dateOrderVotes(this.table.count, this.dateColumn));
       this.orderKnown = true;
     }
     return this.order;
@@ -1512,7 +1500,7 @@ function risingRowNumbers(ledger: Ledger, firsts: readonly number[], seconds: re
   let last = Number.NEGATIVE_INFINITY;
   for (let r = 0; r < inPair.length; r++) {
     if (inPair[r] === 0) continue;
-    const rowNumber = (ledger.rows[ledger.rowOf[r] as number] as TableRow).rowNumber;
+    const rowNumber = ledger.table.rowNumber(ledger.rowOf[r] as number);
     if (!(rowNumber > last)) return false;
     last = rowNumber;
   }
@@ -1538,7 +1526,8 @@ export function analyzeTuned(tables: TableMap, values: FieldValues, tuning: Engi
   if (columns.amount === '') throw new AnalysisError(missingColumnMessage('amount'));
   const limit = dayLimit(fieldValue(values, 'days'));
 
-  const ledger = new Ledger(table.rows, columns, tuning.directGroupLimit);
+  const view = viewTable(table);
+  const ledger = new Ledger(view, columns, tuning.directGroupLimit);
   const count = ledger.count;
   const finder = new PairFinder(ledger, limit, tuning);
   const starts = ledger.groupStarts;
@@ -1553,14 +1542,14 @@ export function analyzeTuned(tables: TableMap, values: FieldValues, tuning: Engi
   const { a: firsts, b: seconds, rule: rules, gap: gaps } = finder.pairs;
   const reported = risingRowNumbers(ledger, firsts, seconds) ? null : new Set<string>();
   const reasons = new ReasonTexts();
-  const assembler = new ResultAssembler(columns);
+  const assembler = new ResultAssembler(view, columns);
   let amountAtRisk = 0;
   for (let e = 0; e < firsts.length; e++) {
     const p = firsts[e] as number;
     const rowA = ledger.row(p);
     const rowB = ledger.row(seconds[e] as number);
     if (reported !== null) {
-      const pairKey = rowA.rowNumber + '-' + rowB.rowNumber;
+      const pairKey = view.rowNumber(rowA) + '-' + view.rowNumber(rowB);
       if (reported.has(pairKey)) continue;
       reported.add(pairKey);
     }

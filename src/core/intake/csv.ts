@@ -1,4 +1,4 @@
-import { IntakeError, isBlankRow, type RowSink } from './table.ts';
+import { hasContent, IntakeError, isTrimmedSpace } from './table.ts';
 
 /** Rows the list may already hold when one more is appended: the header and 200000 data rows. */
 export const maxCsvRows = 200000;
@@ -95,51 +95,62 @@ export function detectDelimiter(text: string): CsvDelimiter {
 }
 
 /**
- * The current row's fields, copied out at their exact length. Array literals let the engine
- * allocate long-lived rows straight into the old generation once it sees them survive, which
- * spares the young-generation collector most of its copying on a large file.
+ * One row's fields as the reader hands them over: field k is the text from
+ * `starts[k]` up to `ends[k]`, or, where `starts[k]` is -1, the assembled
+ * `texts[k]` (a quoted field that is not one plain stretch of the text, such as
+ * one with a doubled quote). Only the first `count` entries belong to the row;
+ * the reader reuses the lists from row to row.
  */
-function copyRow(f: readonly string[], count: number): string[] {
-  switch (count) {
-    case 1:
-      return [f[0]] as string[];
-    case 2:
-      return [f[0], f[1]] as string[];
-    case 3:
-      return [f[0], f[1], f[2]] as string[];
-    case 4:
-      return [f[0], f[1], f[2], f[3]] as string[];
-    case 5:
-      return [f[0], f[1], f[2], f[3], f[4]] as string[];
-    case 6:
-      return [f[0], f[1], f[2], f[3], f[4], f[5]] as string[];
-    case 7:
-      return [f[0], f[1], f[2], f[3], f[4], f[5], f[6]] as string[];
-    case 8:
-      return [f[0], f[1], f[2], f[3], f[4], f[5], f[6], f[7]] as string[];
-    default: {
-      const row: string[] = [];
-      for (let i = 0; i < count; i++) row.push(f[i] as string);
-      return row;
-    }
-  }
-}
-
-function collectRow(rows: string[][], fields: readonly string[], count: number): void {
-  rows.push(copyRow(fields, count));
+export interface FieldRanges {
+  readonly starts: number[];
+  readonly ends: number[];
+  readonly texts: string[];
 }
 
 /**
- * Splits decoded text into rows and hands each kept row to `sink`. The result is exactly
- * that of a character-by-character walk, but runs of plain text are located with indexOf
- * and taken as slices, so no field is built one character at a time.
+ * Where `scanText` hands its rows: `sink(target, text, fields, count)` for each
+ * kept row. The sink is a long-lived plain function and its state a separate
+ * `target`, so that its optimised code outlives any one file.
  */
-export function readText<T>(text: string, delimiter: CsvDelimiter, sink: RowSink<T>, target: T): void {
+export type RangeSink<T> = (target: T, text: string, fields: FieldRanges, count: number) => void;
+
+/** Field k of a row as a string. */
+export function fieldText(text: string, fields: FieldRanges, k: number): string {
+  const start = fields.starts[k] as number;
+  return start < 0 ? (fields.texts[k] as string) : text.slice(start, fields.ends[k]);
+}
+
+/** True when field k is empty or white space only. */
+function blankField(text: string, fields: FieldRanges, k: number): boolean {
+  const start = fields.starts[k] as number;
+  if (start < 0) return !hasContent(fields.texts[k] as string);
+  const end = fields.ends[k] as number;
+  for (let i = start; i < end; i++) {
+    const c = text.charCodeAt(i);
+    // Printable ASCII is never white space: settles almost every field at its first character.
+    if ((c > 32 && c < 127) || !isTrimmedSpace(c)) return false;
+  }
+  return true;
+}
+
+function blankRow(text: string, fields: FieldRanges, count: number): boolean {
+  for (let k = 0; k < count; k++) if (!blankField(text, fields, k)) return false;
+  return true;
+}
+
+/**
+ * Splits decoded text into rows and hands each kept row to `sink` as ranges of
+ * the text. The result is exactly that of a character-by-character walk, but
+ * runs of plain text are located with indexOf, and a field that is one stretch
+ * of the text (unquoted, or quoted without anything to undo) is never copied.
+ */
+export function scanText<T>(text: string, delimiter: CsvDelimiter, sink: RangeSink<T>, target: T): void {
   const n = text.length;
+  const delimiterCode = delimiter.charCodeAt(0);
   // Rows handed to the sink so far, for the row limit.
   let kept = 0;
-  // Fields of the current row; reused from row to row.
-  const fields: string[] = [];
+  const fields: FieldRanges = { starts: [], ends: [], texts: [] };
+  const { starts, ends, texts } = fields;
   let count = 0;
 
   // Next position of each special character at or after the scan point; n when none is left.
@@ -168,75 +179,99 @@ export function readText<T>(text: string, delimiter: CsvDelimiter, sink: RowSink
     let end = Math.min(nextDelimiter, nextLineFeed);
 
     if (nextQuote >= end) {
-      // No quote in this field: one slice.
+      // No quote in this field: one range.
+      starts[count] = pos;
       if (end === nextDelimiter && end < n) {
-        fields[count++] = text.slice(pos, end);
+        ends[count++] = end;
         pos = end + 1;
         continue;
       }
       // The row's last field loses one final CR: the CR of a CR LF line end.
-      fields[count++] = text.slice(
-        pos,
-        end > pos && text.charCodeAt(end - 1) === carriageReturn ? end - 1 : end,
-      );
+      ends[count++] = end > pos && text.charCodeAt(end - 1) === carriageReturn ? end - 1 : end;
     } else {
-      // A quote opens before the field ends: assemble the field from the slices between quotes.
-      let field = text.slice(pos, nextQuote);
-      let p = nextQuote + 1;
-      for (;;) {
-        // Inside quotes.
-        const close = text.indexOf('"', p);
-        if (close === -1) {
-          // Never closed: the rest of the text belongs to this field.
-          field += text.slice(p);
-          end = n;
-          break;
-        }
-        field += text.slice(p, close);
-        if (text.charCodeAt(close + 1) === quote) {
-          field += '"';
-          p = close + 2;
-          continue;
-        }
-        // Outside quotes again, still in the same field.
-        p = close + 1;
-        if (nextDelimiter < p) {
-          nextDelimiter = text.indexOf(delimiter, p);
-          if (nextDelimiter === -1) nextDelimiter = n;
-        }
-        if (nextLineFeed < p) {
-          nextLineFeed = text.indexOf('\n', p);
-          if (nextLineFeed === -1) nextLineFeed = n;
-        }
-        if (nextQuote < p) {
-          nextQuote = text.indexOf('"', p);
-          if (nextQuote === -1) nextQuote = n;
-        }
-        end = Math.min(nextDelimiter, nextLineFeed);
-        if (nextQuote < end) {
-          field += text.slice(p, nextQuote);
-          p = nextQuote + 1;
-          continue;
-        }
-        field += text.slice(p, end);
-        break;
-      }
-      if (end === nextDelimiter && end < n) {
-        fields[count++] = field;
-        pos = end + 1;
+      // The common quoted field: "..." with no doubled quote, right before a delimiter or the line end.
+      const close = nextQuote === pos ? text.indexOf('"', pos + 1) : -1;
+      const after = close + 1;
+      const next = close < 0 ? quote : text.charCodeAt(after);
+      if (close >= 0 && next === delimiterCode && after < n) {
+        starts[count] = pos + 1;
+        ends[count++] = close;
+        pos = after + 1;
         continue;
       }
-      // Last field of the row; the CR may have come from inside the quotes, it goes all the same.
-      const last = field.length;
-      fields[count++] =
-        last > 0 && field.charCodeAt(last - 1) === carriageReturn ? field.slice(0, -1) : field;
+      if (
+        close >= 0 &&
+        (after === n ||
+          next === lineFeed ||
+          (next === carriageReturn && (after + 1 === n || text.charCodeAt(after + 1) === lineFeed)))
+      ) {
+        // Last field of the row: one final CR goes, the one after the quotes if there is one.
+        starts[count] = pos + 1;
+        ends[count++] =
+          next !== carriageReturn && close > pos + 1 && text.charCodeAt(close - 1) === carriageReturn
+            ? close - 1
+            : close;
+        end = next === carriageReturn ? after + 1 : after;
+      } else {
+        // Anything else is assembled from the slices between quotes.
+        let field = text.slice(pos, nextQuote);
+        let p = nextQuote + 1;
+        for (;;) {
+          // Inside quotes.
+          const closing = text.indexOf('"', p);
+          if (closing === -1) {
+            // Never closed: the rest of the text belongs to this field.
+            field += text.slice(p);
+            end = n;
+            break;
+          }
+          field += text.slice(p, closing);
+          if (text.charCodeAt(closing + 1) === quote) {
+            field += '"';
+            p = closing + 2;
+            continue;
+          }
+          // Outside quotes again, still in the same field.
+          p = closing + 1;
+          if (nextDelimiter < p) {
+            nextDelimiter = text.indexOf(delimiter, p);
+            if (nextDelimiter === -1) nextDelimiter = n;
+          }
+          if (nextLineFeed < p) {
+            nextLineFeed = text.indexOf('\n', p);
+            if (nextLineFeed === -1) nextLineFeed = n;
+          }
+          if (nextQuote < p) {
+            nextQuote = text.indexOf('"', p);
+            if (nextQuote === -1) nextQuote = n;
+          }
+          end = Math.min(nextDelimiter, nextLineFeed);
+          if (nextQuote < end) {
+            field += text.slice(p, nextQuote);
+            p = nextQuote + 1;
+            continue;
+          }
+          field += text.slice(p, end);
+          break;
+        }
+        starts[count] = -1;
+        if (end === nextDelimiter && end < n) {
+          texts[count++] = field;
+          pos = end + 1;
+          continue;
+        }
+        // Last field of the row; the CR may have come from inside the quotes, it goes all the same.
+        const last = field.length;
+        texts[count++] =
+          last > 0 && field.charCodeAt(last - 1) === carriageReturn ? field.slice(0, -1) : field;
+      }
     }
 
     // End of the row: keep it unless every field is white space.
-    if (!isBlankRow(fields, count)) {
+    if (!blankRow(text, fields, count)) {
       if (kept > maxCsvRows) throw new IntakeError(tooManyRowsMessage);
       kept++;
-      sink(target, fields, count);
+      sink(target, text, fields, count);
     }
     count = 0;
     if (end >= n) break;
@@ -244,17 +279,82 @@ export function readText<T>(text: string, delimiter: CsvDelimiter, sink: RowSink
   }
 }
 
+/**
+ * The row's fields as strings, at their exact length. Array literals let the engine
+ * allocate long-lived rows straight into the old generation once it sees them survive,
+ * which spares the young-generation collector most of its copying on a large file.
+ */
+function copyRow(t: string, f: FieldRanges, count: number): string[] {
+  switch (count) {
+    case 1:
+      return [fieldText(t, f, 0)];
+    case 2:
+      return [fieldText(t, f, 0), fieldText(t, f, 1)];
+    case 3:
+      return [fieldText(t, f, 0), fieldText(t, f, 1), fieldText(t, f, 2)];
+    case 4:
+      return [fieldText(t, f, 0), fieldText(t, f, 1), fieldText(t, f, 2), fieldText(t, f, 3)];
+    case 5:
+      return [
+        fieldText(t, f, 0),
+        fieldText(t, f, 1),
+        fieldText(t, f, 2),
+        fieldText(t, f, 3),
+        fieldText(t, f, 4),
+      ];
+    case 6:
+      return [
+        fieldText(t, f, 0),
+        fieldText(t, f, 1),
+        fieldText(t, f, 2),
+        fieldText(t, f, 3),
+        fieldText(t, f, 4),
+        fieldText(t, f, 5),
+      ];
+    case 7:
+      return [
+        fieldText(t, f, 0),
+        fieldText(t, f, 1),
+        fieldText(t, f, 2),
+        fieldText(t, f, 3),
+        fieldText(t, f, 4),
+        fieldText(t, f, 5),
+        fieldText(t, f, 6),
+      ];
+    case 8:
+      return [
+        fieldText(t, f, 0),
+        fieldText(t, f, 1),
+        fieldText(t, f, 2),
+        fieldText(t, f, 3),
+        fieldText(t, f, 4),
+        fieldText(t, f, 5),
+        fieldText(t, f, 6),
+        fieldText(t, f, 7),
+      ];
+    default: {
+      const row: string[] = [];
+      for (let k = 0; k < count; k++) row.push(fieldText(t, f, k));
+      return row;
+    }
+  }
+}
+
+function collectRow(rows: string[][], text: string, fields: FieldRanges, count: number): void {
+  rows.push(copyRow(text, fields, count));
+}
+
 /** Splits decoded text into rows of untrimmed cell texts, blank rows left out. */
 export function parseText(text: string, delimiter: CsvDelimiter): string[][] {
   const rows: string[][] = [];
-  readText(text, delimiter, collectRow, rows);
+  scanText(text, delimiter, collectRow, rows);
   return rows;
 }
 
 /** Reads a delimited text file and hands each kept row to `sink`; fails only on the row limit. */
-export function readCsv<T>(bytes: Uint8Array, sink: RowSink<T>, target: T): void {
+export function readCsv<T>(bytes: Uint8Array, sink: RangeSink<T>, target: T): void {
   const text = decodeText(bytes);
-  readText(text, detectDelimiter(text), sink, target);
+  scanText(text, detectDelimiter(text), sink, target);
 }
 
 /** Reads a delimited text file into rows of untrimmed cell texts; fails only on the row limit. */

@@ -1,5 +1,12 @@
 import { readCsv, tooManyRowsMessage } from './csv.ts';
-import { addTableRow, buildTable, finishTable, IntakeError, type LoadedTable, startTable } from './table.ts';
+import {
+  addTextRow,
+  buildTable,
+  finishTextTable,
+  IntakeError,
+  type LoadedTable,
+  startTextTable,
+} from './table.ts';
 import { readWorkbook } from './workbook.ts';
 
 /** Limit when none is given: the built-in sample. */
@@ -46,8 +53,8 @@ export function loadTable(bytes: Uint8Array, fileName: string, maxBytes = defaul
     return buildTable(rows, fileName, sheetName);
   }
   if (name.endsWith('.xls')) throw new IntakeError(oldXlsMessage);
-  // Rows go straight from the reader into the table: no list of 200,000 row arrays in between.
-  const draft = startTable();
-  readCsv(bytes, addTableRow, draft);
-  return finishTable(draft, fileName);
+  // Cells go straight from the reader into the table as bounds in the text: no row arrays in between.
+  const draft = startTextTable();
+  readCsv(bytes, addTextRow, draft);
+  return finishTextTable(draft, fileName);
 }

@@ -1,5 +1,7 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
+import { parseCsv } from './csv.ts';
+import { loadTable } from './load.ts';
 import {
   buildTable,
   cellText,
@@ -7,8 +9,11 @@ import {
   type LoadedTable,
   makeColumnKeys,
   needHeaderAndDataMessage,
+  rowCount,
   type TableRow,
+  TextTable,
   trimCell,
+  viewTable,
 } from './table.ts';
 
 // The table rules written the plain way, as the oracle for the fast path. JavaScript's \s is
@@ -218,5 +223,142 @@ describe('cellText', () => {
 
   it('gives the cell of a key the row holds', () => {
     expect(cellText(row, 'vendor')).toBe('Acme');
+  });
+});
+
+describe('tables read from delimited text', () => {
+  const encoder = new TextEncoder();
+  const load = (text: string): LoadedTable => loadTable(encoder.encode(text), 'ledger.csv');
+  // Quoted cells that are one stretch of the text, and ones that must be assembled.
+  const csv = [
+    'Vendor,Amount,Note',
+    'Acme,10.00,plain',
+    '"Acme","10.00","quoted, with a comma"',
+    ' Acme ,"say ""hi""",ab"c"d',
+    '',
+    'Short',
+    'Wide,1,2,3,4',
+    '"  Acme  ",\u00a010\u00a0,"two\nlines"\r',
+  ].join('\n');
+
+  it('reads every cell, row number and count as the rows it builds say', () => {
+    const table = load(csv);
+    const view = viewTable(table);
+    expect(view).toBeInstanceOf(TextTable);
+    expect(rowCount(table)).toBe(6);
+    expect(view.count).toBe(6);
+    const rows = table.rows;
+    expect(rows.map((row) => row.cells)).toEqual([
+      { vendor: 'Acme', amount: '10.00', note: 'plain' },
+      { vendor: 'Acme', amount: '10.00', note: 'quoted, with a comma' },
+      { vendor: 'Acme', amount: 'say "hi"', note: 'abcd' },
+      { vendor: 'Short', amount: '', note: '' },
+      { vendor: 'Wide', amount: '1', note: '2' },
+      { vendor: 'Acme', amount: '10', note: 'two\nlines' },
+    ]);
+    for (const key of [...table.keys, 'missing', 'constructor', '']) {
+      const column = view.column(key);
+      rows.forEach((row, i) => {
+        expect(column.text(i)).toBe(cellText(row, key));
+        expect(view.rowNumber(i)).toBe(row.rowNumber);
+      });
+    }
+    // Built once, then kept.
+    expect(table.rows).toBe(rows);
+  });
+
+  it('copies to a plain table with its rows', () => {
+    const table = load(csv);
+    const plain = buildTable(parseCsv(encoder.encode(csv)), 'ledger.csv');
+    for (const copy of [structuredClone(table), { ...table }, JSON.parse(JSON.stringify(table))]) {
+      expect(Object.getPrototypeOf(copy)).toBe(Object.prototype);
+      expect(copy).toStrictEqual(plain);
+    }
+  });
+
+  it('views a plain table through its rows', () => {
+    const table = buildTable(parseCsv(encoder.encode(csv)), 'ledger.csv');
+    const view = viewTable(table);
+    expect(view.count).toBe(6);
+    expect(view.column('amount').text(2)).toBe('say "hi"');
+    expect(view.column('missing').text(0)).toBe('');
+    expect(view.rowNumber(5)).toBe(7);
+  });
+});
+
+describe('numbering the distinct cells of a column', () => {
+  const encoder = new TextEncoder();
+  // Vendor cells drawn from few spellings, some quoted with an escape, some only
+  // equal once assembled ("ab"c is abc), so equal texts arrive by both routes.
+  const spelling = fc.constantFrom(
+    'abc',
+    'ab"c',
+    'Acme Supplies Ltd',
+    'Acme Supplies Ltd.',
+    '',
+    ' ',
+    'x',
+    'é',
+  );
+  const written = fc.tuple(spelling, fc.constantFrom('plain', 'quoted', 'split')).map(([text, style]) => {
+    if (style === 'quoted' || text.includes('"')) return `"${text.replaceAll('"', '""')}"`;
+    if (style === 'split' && text.length > 1) return `"${text.slice(0, 1)}"${text.slice(1)}`;
+    return text;
+  });
+
+  function reference(texts: readonly string[]): { ids: number[]; distinct: string[] } {
+    const seen = new Map<string, number>();
+    const ids = texts.map((text) => {
+      let id = seen.get(text);
+      if (id === undefined) {
+        id = seen.size;
+        seen.set(text, id);
+      }
+      return id;
+    });
+    return { ids, distinct: [...seen.keys()] };
+  }
+
+  it('gives ids by first sight, as a map of the texts would', () => {
+    fc.assert(
+      fc.property(
+        fc.array(written, { minLength: 1, maxLength: 60 }),
+        fc.array(fc.nat(), { maxLength: 80 }),
+        (cells, picks) => {
+          const csv = ['Vendor,Amount', ...cells.map((cell) => `${cell},1`)].join('\n');
+          const text = loadTable(encoder.encode(csv), 'ledger.csv');
+          const plain = buildTable(parseCsv(encoder.encode(csv)), 'ledger.csv');
+          for (const table of [text, plain]) {
+            const view = viewTable(table);
+            // Any rows, in any order, repeats included.
+            const rows = Int32Array.from(picks.map((p) => p % view.count));
+            const column = view.column('vendor');
+            const expected = reference(Array.from(rows, (r) => column.text(r)));
+            const ids = new Int32Array(rows.length);
+            expect(column.number(rows, ids)).toEqual(expected.distinct);
+            expect(Array.from(ids)).toEqual(expected.ids);
+          }
+        },
+      ),
+      { numRuns: 500 },
+    );
+  });
+
+  it('keeps apart texts that share all but a few characters, in time', () => {
+    // Serial numbers of one pattern: a hash of only some characters would chain them all.
+    const names = Array.from({ length: 20000 }, (_, i) => `ACH-2021-${String(i).padStart(6, '0')}`);
+    const csv = ['Vendor', ...names, ...names.slice().reverse()].join('\n');
+    const view = viewTable(loadTable(encoder.encode(csv), 'ledger.csv'));
+    const rows = Int32Array.from({ length: view.count }, (_, i) => i);
+    const ids = new Int32Array(rows.length);
+    expect(view.column('vendor').number(rows, ids)).toEqual(names);
+    expect(Array.from(ids)).toEqual([...names.keys(), ...[...names.keys()].reverse()]);
+  });
+
+  it('numbers a missing column as one empty text', () => {
+    const view = viewTable(loadTable(encoder.encode('Vendor\na\nb'), 'ledger.csv'));
+    const ids = new Int32Array(2).fill(7);
+    expect(view.column('amount').number(Int32Array.from([0, 1]), ids)).toEqual(['']);
+    expect(Array.from(ids)).toEqual([0, 0]);
   });
 });

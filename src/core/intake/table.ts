@@ -1,3 +1,6 @@
+import type { FieldRanges } from './csv.ts';
+import { TextNumbering } from './distinct.ts';
+
 /** One parsed input file, as every later stage sees it. */
 export interface LoadedTable {
   readonly fileName: string;
@@ -87,15 +90,6 @@ export function makeColumnKeys(headers: readonly string[]): string[] {
   });
 }
 
-/**
- * Where a reader hands its rows, one at a time: `sink(target, fields, count)` for each. `fields`
- * may be reused by the reader once the call returns, and only its first `count` entries belong
- * to the row. The sink is a long-lived plain function and its state a separate `target`:
- * optimised reader code that took in a per-file closure, or the hidden class of a per-file
- * class instance, is discarded once that dies, and every file would pay for compiling it again.
- */
-export type RowSink<T> = (target: T, fields: readonly string[], count: number) => void;
-
 /** The cell as stored: trimmed, but without a call when it starts and ends in printable ASCII. */
 function storedCell(text: string): string {
   const n = text.length;
@@ -142,7 +136,7 @@ function makeRow(keys: readonly string[], rowNumber: number, f: readonly string[
 }
 
 /** True when none of the row's first `count` fields holds anything but white space. */
-export function isBlankRow(fields: readonly string[], count: number): boolean {
+function isBlankRow(fields: readonly string[], count: number): boolean {
   for (let i = 0; i < count; i++) {
     const field = fields[i]!;
     if (field.length === 0) continue;
@@ -154,7 +148,7 @@ export function isBlankRow(fields: readonly string[], count: number): boolean {
 }
 
 /** A table being built from reader rows fed one at a time (see `addTableRow`). */
-export interface TableDraft {
+interface TableDraft {
   headers: string[] | undefined;
   keys: string[];
   readonly rows: TableRow[];
@@ -162,7 +156,7 @@ export interface TableDraft {
   readonly trimmed: string[];
 }
 
-export function startTable(): TableDraft {
+function startTable(): TableDraft {
   return { headers: undefined, keys: [], rows: [], trimmed: [] };
 }
 
@@ -173,8 +167,8 @@ function setHeader(draft: TableDraft, fields: readonly string[], count: number):
   draft.keys = makeColumnKeys(headers);
 }
 
-/** The `RowSink` that builds a table: the first row is the header, the rest data rows. */
-export function addTableRow(draft: TableDraft, fields: readonly string[], count: number): void {
+/** The first row is the header, the rest data rows. */
+function addTableRow(draft: TableDraft, fields: readonly string[], count: number): void {
   if (draft.headers === undefined) setHeader(draft, fields, count);
   // Blankness is judged on the whole row, including cells beyond the header that are then dropped.
   else if (!isBlankRow(fields, count)) {
@@ -188,7 +182,7 @@ export function addTableRow(draft: TableDraft, fields: readonly string[], count:
 }
 
 /** The table; fails when there is no header or no data row (all-blank rows do not count). */
-export function finishTable(draft: TableDraft, fileName: string, sheetName?: string): LoadedTable {
+function finishTable(draft: TableDraft, fileName: string, sheetName?: string): LoadedTable {
   const { headers, keys, rows } = draft;
   if (headers === undefined || rows.length === 0) throw new IntakeError(needHeaderAndDataMessage);
   const table: LoadedTable = { fileName, headers, keys, rows };
@@ -204,4 +198,274 @@ export function buildTable(
   const draft = startTable();
   for (const row of rows) addTableRow(draft, row, row.length);
   return finishTable(draft, fileName, sheetName);
+}
+
+// ---------------------------------------------------------------------------
+// Tables read from delimited text
+
+/** Cell bounds of the rows a text table starts with room for; the room doubles as needed. */
+const initialRowRoom = 1024;
+
+/**
+ * A table whose cells are stretches of the file's decoded text, kept as their
+ * bounds. Its `rows` are built on first use only: an analysis reads the cells
+ * it needs through `viewTable` and never builds them, which spares a large file
+ * the making (and the collector the copying) of a few objects per cell. To
+ * everything else it is a LoadedTable like any other; a structured clone or a
+ * spread of it is a plain one, with its rows.
+ */
+export class TextTable implements LoadedTable, TableView {
+  readonly fileName: string;
+  readonly headers: readonly string[];
+  readonly keys: readonly string[];
+  declare readonly rows: readonly TableRow[];
+  readonly #text: string;
+  /** Per cell, row after row: start and end in the text; a start below 0 is -1 - its place in #texts. */
+  readonly #bounds: Int32Array;
+  /** Cells that are not one stretch of the text (quoted with a doubled quote, say), trimmed. */
+  readonly #texts: readonly string[];
+  readonly #count: number;
+  #rows: TableRow[] | undefined;
+
+  constructor(
+    fileName: string,
+    headers: readonly string[],
+    keys: readonly string[],
+    text: string,
+    bounds: Int32Array,
+    texts: readonly string[],
+    count: number,
+  ) {
+    this.fileName = fileName;
+    this.headers = headers;
+    this.keys = keys;
+    this.#text = text;
+    this.#bounds = bounds;
+    this.#texts = texts;
+    this.#count = count;
+    // An own, enumerable accessor, so that copies (structured clones, spreads, equality checks) see the rows.
+    Object.defineProperty(this, 'rows', {
+      enumerable: true,
+      get: () => {
+        this.#rows ??= this.#buildRows();
+        return this.#rows;
+      },
+    });
+  }
+
+  get count(): number {
+    return this.#count;
+  }
+
+  rowNumber(row: number): number {
+    return row + 2;
+  }
+
+  /** The cell of data row `row` (from 0) at column position `column`. */
+  cellAt(row: number, column: number): string {
+    const at = 2 * (row * this.keys.length + column);
+    const start = this.#bounds[at] as number;
+    return start < 0 ? (this.#texts[-1 - start] as string) : this.#text.slice(start, this.#bounds[at + 1]);
+  }
+
+  column(key: string): TableColumn {
+    const k = this.keys.indexOf(key);
+    return k < 0 ? emptyColumn : new TextColumn(this, k);
+  }
+
+  /** `TableColumn.number` for column position `column`, straight from the text. */
+  numberCells(column: number, rows: Int32Array, ids: Int32Array): string[] {
+    const numbering = new TextNumbering(this.#text);
+    const bounds = this.#bounds;
+    const width = this.keys.length;
+    for (let i = 0; i < rows.length; i++) {
+      const at = 2 * ((rows[i] as number) * width + column);
+      const start = bounds[at] as number;
+      ids[i] =
+        start >= 0
+          ? numbering.idOfRange(start, bounds[at + 1] as number)
+          : numbering.idOfText(this.#texts[-1 - start] as string);
+    }
+    return numbering.texts;
+  }
+
+  #buildRows(): TableRow[] {
+    const { keys } = this;
+    const width = keys.length;
+    const fields: string[] = [];
+    const rows: TableRow[] = [];
+    for (let r = 0; r < this.#count; r++) {
+      for (let k = 0; k < width; k++) fields[k] = this.cellAt(r, k);
+      rows.push(makeRow(keys, r + 2, fields, width));
+    }
+    return rows;
+  }
+}
+
+class TextColumn implements TableColumn {
+  constructor(
+    private readonly table: TextTable,
+    private readonly at: number,
+  ) {}
+
+  text(row: number): string {
+    return this.table.cellAt(row, this.at);
+  }
+
+  number(rows: Int32Array, ids: Int32Array): string[] {
+    return this.table.numberCells(this.at, rows, ids);
+  }
+}
+
+/** A text table being built from the CSV reader's rows (see `addTextRow`). */
+export interface TextTableDraft {
+  text: string;
+  headers: string[] | undefined;
+  keys: string[];
+  bounds: Int32Array;
+  readonly texts: string[];
+  count: number;
+}
+
+export function startTextTable(): TextTableDraft {
+  return { text: '', headers: undefined, keys: [], bounds: new Int32Array(0), texts: [], count: 0 };
+}
+
+/** The CSV reader's sink that builds a text table: the first row is the header, the rest data rows. */
+export function addTextRow(draft: TextTableDraft, text: string, fields: FieldRanges, count: number): void {
+  if (draft.headers === undefined) {
+    const headers: string[] = [];
+    for (let k = 0; k < count; k++) {
+      const start = fields.starts[k] as number;
+      headers.push(trimCell(start < 0 ? (fields.texts[k] as string) : text.slice(start, fields.ends[k])));
+    }
+    draft.headers = headers;
+    draft.keys = makeColumnKeys(headers);
+    draft.text = text;
+    draft.bounds = new Int32Array(2 * initialRowRoom * headers.length);
+    return;
+  }
+  const width = draft.keys.length;
+  let bounds = draft.bounds;
+  let at = 2 * draft.count * width;
+  if (at + 2 * width > bounds.length) {
+    const grown = new Int32Array(2 * bounds.length);
+    grown.set(bounds);
+    bounds = grown;
+    draft.bounds = grown;
+  }
+  // Cells beyond the header's width are dropped; missing ones stay 0 to 0, the empty text.
+  const n = Math.min(count, width);
+  const { starts, ends } = fields;
+  for (let k = 0; k < n; k++, at += 2) {
+    let start = starts[k] as number;
+    if (start < 0) {
+      bounds[at] = -1 - draft.texts.length;
+      draft.texts.push(trimCell(fields.texts[k] as string));
+      continue;
+    }
+    let end = ends[k] as number;
+    // Printable ASCII at both ends, as almost every cell has, needs no trimming.
+    if (start < end) {
+      let c = text.charCodeAt(start);
+      if (c <= 32 || c >= 127) {
+        while (start < end && isTrimmedSpace(text.charCodeAt(start))) start++;
+      }
+      c = text.charCodeAt(end - 1);
+      if (start < end && (c <= 32 || c >= 127)) {
+        while (end > start && isTrimmedSpace(text.charCodeAt(end - 1))) end--;
+      }
+    }
+    bounds[at] = start;
+    bounds[at + 1] = end;
+  }
+  draft.count++;
+}
+
+/** The table; fails when there is no header or no data row. */
+export function finishTextTable(draft: TextTableDraft, fileName: string): TextTable {
+  const { headers, keys, count } = draft;
+  if (headers === undefined || count === 0) throw new IntakeError(needHeaderAndDataMessage);
+  const bounds = draft.bounds.subarray(0, 2 * count * keys.length);
+  return new TextTable(fileName, headers, keys, draft.text, bounds, draft.texts, count);
+}
+
+// ---------------------------------------------------------------------------
+// Reading a table without building its rows
+
+/** One column of a table, read by data row index (from 0). */
+export interface TableColumn {
+  /** The cell, or "" where the row has no such key. */
+  text(row: number): string;
+  /**
+   * Numbers the distinct cell texts of the given rows in order of first sight:
+   * ids[i] becomes that of rows[i]. Gives the texts by id.
+   */
+  number(rows: Int32Array, ids: Int32Array): string[];
+}
+
+/** Reading access to a table by row index, for work that reads a few columns of every row. */
+export interface TableView {
+  readonly count: number;
+  rowNumber(row: number): number;
+  /** The column under `key`; a key the table does not have reads as "" everywhere. */
+  column(key: string): TableColumn;
+}
+
+/** The column of a key that the table does not have. */
+export const emptyColumn: TableColumn = {
+  text: () => '',
+  number: (rows, ids) => {
+    ids.fill(0, 0, rows.length);
+    return rows.length > 0 ? [''] : [];
+  },
+};
+
+class RowsColumn implements TableColumn {
+  constructor(
+    private readonly rows: readonly TableRow[],
+    private readonly key: string,
+  ) {}
+
+  text(row: number): string {
+    // A plain read: cells hold only strings, and nothing inherited from Object.prototype is one.
+    const value = ((this.rows[row] as TableRow).cells as Record<string, unknown>)[this.key];
+    return typeof value === 'string' ? value : '';
+  }
+
+  number(rows: Int32Array, ids: Int32Array): string[] {
+    const numbering = new TextNumbering('');
+    for (let i = 0; i < rows.length; i++) ids[i] = numbering.idOfText(this.text(rows[i] as number));
+    return numbering.texts;
+  }
+}
+
+class RowsView implements TableView {
+  constructor(private readonly rows: readonly TableRow[]) {}
+
+  get count(): number {
+    return this.rows.length;
+  }
+
+  rowNumber(row: number): number {
+    return (this.rows[row] as TableRow).rowNumber;
+  }
+
+  column(key: string): TableColumn {
+    return new RowsColumn(this.rows, key);
+  }
+}
+
+export function viewTable(table: LoadedTable): TableView {
+  return table instanceof TextTable ? table : new RowsView(table.rows);
+}
+
+/** A view of a list of rows, as a table holding them would give. */
+export function viewRows(rows: readonly TableRow[]): TableView {
+  return new RowsView(rows);
+}
+
+/** The number of data rows, without building the rows of a text table. */
+export function rowCount(table: LoadedTable): number {
+  return table instanceof TextTable ? table.count : table.rows.length;
 }
