@@ -208,9 +208,9 @@ function numberGroups(ledger: Amounts, groupOf: Int32Array, sizes: Int32Array): 
   let capacity = 16;
   while (3 * capacity < 4 * count) capacity *= 2;
   const mask = capacity - 1;
-  // Group number + 1 by slot; the group's code is kept by group number.
-  const slots = new Int32Array(capacity);
-  const groupCodes = new Float64Array(count);
+  // Per slot, side by side so that a probe touches one cache line: the code, and
+  // its group number + 1 (0 for a free slot).
+  const slots = new Float64Array(2 * capacity);
   let groups = 0;
   let byText: Map<string, number> | null = null;
   for (let r = 0; r < count; r++) {
@@ -229,14 +229,14 @@ function numberGroups(ledger: Amounts, groupOf: Int32Array, sizes: Int32Array): 
     } else {
       let at = codeHash(code) & mask;
       for (;;) {
-        const taken = slots[at] as number;
+        const taken = slots[2 * at + 1] as number;
         if (taken === 0) {
           g = groups++;
-          slots[at] = g + 1;
-          groupCodes[g] = code;
+          slots[2 * at] = code;
+          slots[2 * at + 1] = g + 1;
           break;
         }
-        if (groupCodes[taken - 1] === code) {
+        if (slots[2 * at] === code) {
           g = taken - 1;
           break;
         }
@@ -1540,7 +1540,8 @@ export function analyzeTuned(tables: TableMap, values: FieldValues, tuning: Engi
   // A pair of rows is reported once, under its row numbers. Row numbers that
   // rise through the rows of the pairs cannot repeat, so the check is needed only otherwise.
   const { a: firsts, b: seconds, rule: rules, gap: gaps } = finder.pairs;
-  const reported = risingRowNumbers(ledger, firsts, seconds) ? null : new Set<string>();
+  const reported =
+    view.risingRowNumbers || risingRowNumbers(ledger, firsts, seconds) ? null : new Set<string>();
   const reasons = new ReasonTexts();
   const assembler = new ResultAssembler(view, columns);
   let amountAtRisk = 0;

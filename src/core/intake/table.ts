@@ -257,6 +257,10 @@ export class TextTable implements LoadedTable, TableView {
     return this.#count;
   }
 
+  get risingRowNumbers(): boolean {
+    return true;
+  }
+
   rowNumber(row: number): number {
     return row + 2;
   }
@@ -407,6 +411,8 @@ export interface TableColumn {
 /** Reading access to a table by row index, for work that reads a few columns of every row. */
 export interface TableView {
   readonly count: number;
+  /** True when row numbers are known to rise with the row index, as a loaded table's do. */
+  readonly risingRowNumbers: boolean;
   rowNumber(row: number): number;
   /** The column under `key`; a key the table does not have reads as "" everywhere. */
   column(key: string): TableColumn;
@@ -441,6 +447,9 @@ class RowsColumn implements TableColumn {
 }
 
 class RowsView implements TableView {
+  // Rows handed in by hand may be numbered any way.
+  readonly risingRowNumbers = false;
+
   constructor(private readonly rows: readonly TableRow[]) {}
 
   get count(): number {
