@@ -208,9 +208,9 @@ function numberGroups(ledger: Amounts, groupOf: Int32Array, sizes: Int32Array): 
   let capacity = 16;
   while (3 * capacity < 4 * count) capacity *= 2;
   const mask = capacity - 1;
-  // Per slot, side by side so that a probe touches one cache line: the code, and
-  // its group number + 1 (0 for a free slot).
-  const slots = new Float64Array(2 * capacity);
+  // Group number + 1 by slot; the group's code is kept by group number.
+  const slots = new Int32Array(capacity);
+  const groupCodes = new Float64Array(count);
   let groups = 0;
   let byText: Map<string, number> | null = null;
   for (let r = 0; r < count; r++) {
@@ -229,14 +229,14 @@ function numberGroups(ledger: Amounts, groupOf: Int32Array, sizes: Int32Array): 
     } else {
       let at = codeHash(code) & mask;
       for (;;) {
-        const taken = slots[2 * at + 1] as number;
+        const taken = slots[at] as number;
         if (taken === 0) {
           g = groups++;
-          slots[2 * at] = code;
-          slots[2 * at + 1] = g + 1;
+          slots[at] = g + 1;
+          groupCodes[g] = code;
           break;
         }
-        if (slots[2 * at] === code) {
+        if (groupCodes[taken - 1] === code) {
           g = taken - 1;
           break;
         }
@@ -369,6 +369,8 @@ class Ledger {
   readonly vendorFlats: string[] = [];
   /** The invoice key of each member, once `keyRead` says it is read. */
   private readonly invoiceKeys: string[];
+  /** The `classSignature` of each member's invoice key, once read. */
+  readonly invoiceSignatures: Int32Array;
   private readonly keyRead: Uint8Array;
   /** Day numbers of the members; NaN without a date, `unread` before the first look. */
   private readonly days: Float64Array;
@@ -399,6 +401,7 @@ class Ledger {
     this.memberVendors = new Int32Array(size);
     this.invoiceKeys = new Array<string>(size).fill('');
     this.keyRead = new Uint8Array(size);
+    this.invoiceSignatures = new Int32Array(size);
     if (columns.invoice === '') this.keyRead.fill(1);
     this.days = new Float64Array(size).fill(columns.date === '' ? Number.NaN : unread);
     this.readVendors(directGroupLimit);
@@ -443,7 +446,9 @@ class Ledger {
   /** Reads the invoice key and day of member p, table row `row`, now rather than on first need. */
   readNow(p: number, row: number): void {
     if (this.keyRead[p] === 0) {
-      this.invoiceKeys[p] = normalizeInvoice(this.invoiceColumn.text(row));
+      const key = normalizeInvoice(this.invoiceColumn.text(row));
+      this.invoiceKeys[p] = key;
+      this.invoiceSignatures[p] = classSignature(key);
       this.keyRead[p] = 1;
     }
     if (this.days[p] === unread) this.days[p] = this.readDay(this.dateColumn.text(row));
@@ -454,6 +459,7 @@ class Ledger {
     if (this.keyRead[p] === 1) return this.invoiceKeys[p] as string;
     const key = normalizeInvoice(this.invoiceColumn.text(this.row(p)));
     this.invoiceKeys[p] = key;
+    this.invoiceSignatures[p] = classSignature(key);
     this.keyRead[p] = 1;
     return key;
   }
@@ -525,6 +531,22 @@ class NearInvoices {
   /** Whether `key` is loaded; false when it is too long for the matcher. */
   private loaded = false;
   private readonly matcher = new PatternMatcher();
+
+  /**
+   * `near` for keys whose `classSignature`s are known: most pairs of unrelated
+   * keys are settled by them alone. A key holding the other holds every class of
+   * it; keys within k edits of each other each lack at most k classes of the other.
+   */
+  nearSigned(a: string, b: string, signatureA: number, signatureB: number): boolean {
+    const la = a.length;
+    const lb = b.length;
+    const aLacks = bitCount(signatureB & ~signatureA);
+    const bLacks = bitCount(signatureA & ~signatureB);
+    if ((la > lb ? aLacks : la < lb ? bLacks : 1) === 0) return this.near(a, b);
+    const limit = invoiceEdits(Math.max(la, lb));
+    if (aLacks > limit || bLacks > limit) return false;
+    return this.near(a, b);
+  }
 
   near(a: string, b: string): boolean {
     const la = a.length;
@@ -683,7 +705,17 @@ class PairFinder {
     if (ia !== '') {
       const ib = ledger.invoiceKey(q);
       if (ia === ib) return sameInvoice;
-      if (ib !== '' && this.nearInvoices.near(ia, ib)) return nearInvoice;
+      if (
+        ib !== '' &&
+        this.nearInvoices.nearSigned(
+          ia,
+          ib,
+          ledger.invoiceSignatures[p] as number,
+          ledger.invoiceSignatures[q] as number,
+        )
+      ) {
+        return nearInvoice;
+      }
     }
     // NaN (no date) fails the comparison, so a pair needs two dates.
     return Math.abs(ledger.day(p) - ledger.day(q)) <= this.limit ? withinDays : noMatch;

@@ -44,19 +44,37 @@ function decodeUtf16le(bytes: Uint8Array): string {
   return fromCodeUnits(units);
 }
 
+/**
+ * Decoded text, with the bytes it came from when each byte became the character
+ * of the same code (ASCII read as UTF-8, or ISO-8859-1), else null.
+ */
+export interface DecodedText {
+  readonly text: string;
+  readonly units: Uint8Array | null;
+}
+
 /** Bytes to text; never fails: UTF-16LE by its mark, else strict UTF-8, else ISO-8859-1. */
-export function decodeText(bytes: Uint8Array): string {
-  if (bytes.length >= 2 && bytes[0] === 0xff && bytes[1] === 0xfe) return decodeUtf16le(bytes);
+export function decodeWithUnits(bytes: Uint8Array): DecodedText {
+  if (bytes.length >= 2 && bytes[0] === 0xff && bytes[1] === 0xfe) {
+    return { text: decodeUtf16le(bytes), units: null };
+  }
   const body =
     bytes.length >= 3 && bytes[0] === 0xef && bytes[1] === 0xbb && bytes[2] === 0xbf
       ? bytes.subarray(3)
       : bytes;
   try {
     // ignoreBOM keeps a second mark as text: only the one skipped above is dropped.
-    return new TextDecoder('utf-8', { fatal: true, ignoreBOM: true }).decode(body);
+    const text = new TextDecoder('utf-8', { fatal: true, ignoreBOM: true }).decode(body);
+    // As many characters as bytes: every byte was ASCII.
+    return { text, units: text.length === body.length ? body : null };
   } catch {
-    return decodeLatin1(body);
+    return { text: decodeLatin1(body), units: body };
   }
+}
+
+/** Bytes to text; never fails: UTF-16LE by its mark, else strict UTF-8, else ISO-8859-1. */
+export function decodeText(bytes: Uint8Array): string {
+  return decodeWithUnits(bytes).text;
 }
 
 /**
@@ -351,10 +369,15 @@ export function parseText(text: string, delimiter: CsvDelimiter): string[][] {
   return rows;
 }
 
-/** Reads a delimited text file and hands each kept row to `sink`; fails only on the row limit. */
-export function readCsv<T>(bytes: Uint8Array, sink: RangeSink<T>, target: T): void {
-  const text = decodeText(bytes);
+/**
+ * Reads a delimited text file and hands each kept row to `sink`; fails only on
+ * the row limit. Gives the bytes behind the text where they match it one to one
+ * (see `DecodedText`).
+ */
+export function readCsv<T>(bytes: Uint8Array, sink: RangeSink<T>, target: T): Uint8Array | null {
+  const { text, units } = decodeWithUnits(bytes);
   scanText(text, detectDelimiter(text), sink, target);
+  return units;
 }
 
 /** Reads a delimited text file into rows of untrimmed cell texts; fails only on the row limit. */

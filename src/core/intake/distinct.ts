@@ -116,3 +116,144 @@ export class TextNumbering {
     this.hashes = grownHashes;
   }
 }
+
+/**
+ * `TextNumbering` for a main string whose every code unit is below 256 and is
+ * also at hand as bytes (an ASCII or ISO-8859-1 file): stretches of it are
+ * hashed and compared four bytes at a time.
+ */
+export class ByteNumbering {
+  readonly texts: string[] = [];
+  private readonly bytes: DataView;
+  private mask: number;
+  /** Id + 1 by slot; 0 for a free slot. */
+  private slots: Int32Array;
+  private hashes: Int32Array;
+  /** The bytes of every id's text, one after the other; id's text starts at pool[offsets[id]]. */
+  private pool = new Uint8Array(4096);
+  private poolView = new DataView(this.pool.buffer);
+  private used = 0;
+  private offsets = new Int32Array(256);
+
+  /** `units[i]` must be `main.charCodeAt(i)` for every i. */
+  constructor(
+    private readonly main: string,
+    units: Uint8Array,
+    expected = 1024,
+  ) {
+    this.bytes = new DataView(units.buffer, units.byteOffset, units.byteLength);
+    let capacity = 16;
+    while (capacity < 2 * expected) capacity *= 2;
+    this.mask = capacity - 1;
+    this.slots = new Int32Array(capacity);
+    this.hashes = new Int32Array(capacity);
+  }
+
+  /** The id of main[start..end), a new one when it was not seen before. */
+  idOfRange(start: number, end: number): number {
+    const bytes = this.bytes;
+    let hash = end - start;
+    let i = start;
+    for (; i + 4 <= end; i += 4) hash = mixWord(hash, bytes.getUint32(i, true));
+    for (; i < end; i++) hash = mixWord(hash, bytes.getUint8(i));
+    const { slots, hashes, mask } = this;
+    let at = finish(hash) & mask;
+    for (;;) {
+      const taken = slots[at] as number;
+      if (taken === 0) break;
+      if (hashes[at] === hash && this.sameBytes(taken - 1, start, end - start)) return taken - 1;
+      at = (at + 1) & mask;
+    }
+    return this.add(at, hash, this.main.slice(start, end));
+  }
+
+  /** The id of a string made of code units below 256, as `idOfRange` would give for the same text. */
+  idOfText(text: string): number {
+    const length = text.length;
+    let hash = length;
+    let i = 0;
+    for (; i + 4 <= length; i += 4) {
+      const word =
+        text.charCodeAt(i) |
+        (text.charCodeAt(i + 1) << 8) |
+        (text.charCodeAt(i + 2) << 16) |
+        (text.charCodeAt(i + 3) << 24);
+      hash = mixWord(hash, word >>> 0);
+    }
+    for (; i < length; i++) hash = mixWord(hash, text.charCodeAt(i));
+    const { slots, hashes, mask } = this;
+    let at = finish(hash) & mask;
+    for (;;) {
+      const taken = slots[at] as number;
+      if (taken === 0) break;
+      if (hashes[at] === hash && this.texts[taken - 1] === text) return taken - 1;
+      at = (at + 1) & mask;
+    }
+    return this.add(at, hash, text);
+  }
+
+  private sameBytes(id: number, start: number, length: number): boolean {
+    const from = this.offsets[id] as number;
+    if ((this.offsets[id + 1] as number) - from !== length) return false;
+    const { bytes, poolView } = this;
+    let i = 0;
+    for (; i + 4 <= length; i += 4) {
+      if (poolView.getUint32(from + i, true) !== bytes.getUint32(start + i, true)) return false;
+    }
+    for (; i < length; i++) if (poolView.getUint8(from + i) !== bytes.getUint8(start + i)) return false;
+    return true;
+  }
+
+  private add(at: number, hash: number, text: string): number {
+    const id = this.texts.length;
+    this.texts.push(text);
+    const length = text.length;
+    if (this.used + length > this.pool.length) {
+      const pool = new Uint8Array(2 * (this.used + length));
+      pool.set(this.pool);
+      this.pool = pool;
+      this.poolView = new DataView(pool.buffer);
+    }
+    for (let i = 0; i < length; i++) this.pool[this.used + i] = text.charCodeAt(i);
+    this.used += length;
+    if (id + 2 > this.offsets.length) {
+      const offsets = new Int32Array(2 * (id + 2));
+      offsets.set(this.offsets);
+      this.offsets = offsets;
+    }
+    this.offsets[id + 1] = this.used;
+    this.slots[at] = id + 1;
+    this.hashes[at] = hash;
+    if (2 * this.texts.length > this.mask) this.grow();
+    return id;
+  }
+
+  private grow(): void {
+    const { slots, hashes } = this;
+    const mask = 2 * slots.length - 1;
+    const grownSlots = new Int32Array(mask + 1);
+    const grownHashes = new Int32Array(mask + 1);
+    for (let old = 0; old < slots.length; old++) {
+      const taken = slots[old] as number;
+      if (taken === 0) continue;
+      const hash = hashes[old] as number;
+      let at = finish(hash) & mask;
+      while (grownSlots[at] !== 0) at = (at + 1) & mask;
+      grownSlots[at] = taken;
+      grownHashes[at] = hash;
+    }
+    this.mask = mask;
+    this.slots = grownSlots;
+    this.hashes = grownHashes;
+  }
+}
+
+function mixWord(hash: number, word: number): number {
+  const h = Math.imul(hash ^ word, 0x5bd1e995);
+  return h ^ (h >>> 15);
+}
+
+function finish(hash: number): number {
+  const h = Math.imul(hash ^ (hash >>> 13), 0x85ebca6b);
+  return h ^ (h >>> 16);
+}

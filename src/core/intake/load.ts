@@ -55,6 +55,6 @@ export function loadTable(bytes: Uint8Array, fileName: string, maxBytes = defaul
   if (name.endsWith('.xls')) throw new IntakeError(oldXlsMessage);
   // Cells go straight from the reader into the table as bounds in the text: no row arrays in between.
   const draft = startTextTable();
-  readCsv(bytes, addTextRow, draft);
-  return finishTextTable(draft, fileName);
+  const units = readCsv(bytes, addTextRow, draft);
+  return finishTextTable(draft, fileName, units);
 }

@@ -326,9 +326,14 @@ describe('numbering the distinct cells of a column', () => {
         fc.array(fc.nat(), { maxLength: 80 }),
         (cells, picks) => {
           const csv = ['Vendor,Amount', ...cells.map((cell) => `${cell},1`)].join('\n');
-          const text = loadTable(encoder.encode(csv), 'ledger.csv');
-          const plain = buildTable(parseCsv(encoder.encode(csv)), 'ledger.csv');
-          for (const table of [text, plain]) {
+          // The same text as UTF-8 and as single bytes (ISO-8859-1: é alone is no UTF-8).
+          const latin1 = Uint8Array.from(csv, (c) => c.charCodeAt(0));
+          const tables = [
+            loadTable(encoder.encode(csv), 'ledger.csv'),
+            loadTable(latin1, 'ledger.csv'),
+            buildTable(parseCsv(encoder.encode(csv)), 'ledger.csv'),
+          ];
+          for (const table of tables) {
             const view = viewTable(table);
             // Any rows, in any order, repeats included.
             const rows = Int32Array.from(picks.map((p) => p % view.count));

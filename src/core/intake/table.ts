@@ -1,5 +1,5 @@
 import type { FieldRanges } from './csv.ts';
-import { TextNumbering } from './distinct.ts';
+import { ByteNumbering, TextNumbering } from './distinct.ts';
 
 /** One parsed input file, as every later stage sees it. */
 export interface LoadedTable {
@@ -203,8 +203,21 @@ export function buildTable(
 // ---------------------------------------------------------------------------
 // Tables read from delimited text
 
-/** Cell bounds of the rows a text table starts with room for; the room doubles as needed. */
+/** Rows a text table starts with room for at least; the room doubles as needed. */
 const initialRowRoom = 1024;
+/** Bounds a text table reserves at most before it has seen them needed. */
+const reservedBoundsLimit = 1 << 24;
+
+/**
+ * Room for the rows a file of this size likely holds: as many as header-long
+ * lines would fill it. Data rows are mostly longer, and memory reserved but
+ * never written costs next to nothing, where growing by copies costs time.
+ */
+function rowRoom(textLength: number, headerLength: number, width: number): number {
+  const likely = Math.ceil(textLength / Math.max(headerLength, 1)) + 1;
+  const room = Math.min(likely, Math.floor(reservedBoundsLimit / (2 * width)));
+  return Math.max(room, initialRowRoom);
+}
 
 /**
  * A table whose cells are stretches of the file's decoded text, kept as their
@@ -220,11 +233,16 @@ export class TextTable implements LoadedTable, TableView {
   readonly keys: readonly string[];
   declare readonly rows: readonly TableRow[];
   readonly #text: string;
-  /** Per cell, row after row: start and end in the text; a start below 0 is -1 - its place in #texts. */
+  /**
+   * Per cell, row after row: start and end in the text, white space around it
+   * included; a start below 0 is -1 - its place in #texts.
+   */
   readonly #bounds: Int32Array;
   /** Cells that are not one stretch of the text (quoted with a doubled quote, say), trimmed. */
   readonly #texts: readonly string[];
   readonly #count: number;
+  /** The text's code units as bytes, where every one is below 256; else null. */
+  readonly #units: Uint8Array | null;
   #rows: TableRow[] | undefined;
 
   constructor(
@@ -235,6 +253,7 @@ export class TextTable implements LoadedTable, TableView {
     bounds: Int32Array,
     texts: readonly string[],
     count: number,
+    units: Uint8Array | null = null,
   ) {
     this.fileName = fileName;
     this.headers = headers;
@@ -243,6 +262,7 @@ export class TextTable implements LoadedTable, TableView {
     this.#bounds = bounds;
     this.#texts = texts;
     this.#count = count;
+    this.#units = units !== null && units.length === text.length ? units : null;
     // An own, enumerable accessor, so that copies (structured clones, spreads, equality checks) see the rows.
     Object.defineProperty(this, 'rows', {
       enumerable: true,
@@ -269,7 +289,31 @@ export class TextTable implements LoadedTable, TableView {
   cellAt(row: number, column: number): string {
     const at = 2 * (row * this.keys.length + column);
     const start = this.#bounds[at] as number;
-    return start < 0 ? (this.#texts[-1 - start] as string) : this.#text.slice(start, this.#bounds[at + 1]);
+    if (start < 0) return this.#texts[-1 - start] as string;
+    this.#trim(start, this.#bounds[at + 1] as number);
+    return this.#text.slice(this.#spanStart, this.#spanEnd);
+  }
+
+  // The stretch last trimmed by #trim; fields rather than a returned pair, so that nothing is allocated.
+  #spanStart = 0;
+  #spanEnd = 0;
+
+  /** Trims text[start..end) of surrounding white space into #spanStart and #spanEnd. */
+  #trim(start: number, end: number): void {
+    const text = this.#text;
+    // Printable ASCII at both ends, as almost every cell has, needs no trimming.
+    if (start < end) {
+      let c = text.charCodeAt(start);
+      if (c <= 32 || c >= 127) {
+        while (start < end && isTrimmedSpace(text.charCodeAt(start))) start++;
+      }
+      c = text.charCodeAt(end - 1);
+      if (start < end && (c <= 32 || c >= 127)) {
+        while (end > start && isTrimmedSpace(text.charCodeAt(end - 1))) end--;
+      }
+    }
+    this.#spanStart = start;
+    this.#spanEnd = end;
   }
 
   column(key: string): TableColumn {
@@ -279,16 +323,19 @@ export class TextTable implements LoadedTable, TableView {
 
   /** `TableColumn.number` for column position `column`, straight from the text. */
   numberCells(column: number, rows: Int32Array, ids: Int32Array): string[] {
-    const numbering = new TextNumbering(this.#text);
+    const units = this.#units;
+    const numbering = units === null ? new TextNumbering(this.#text) : new ByteNumbering(this.#text, units);
     const bounds = this.#bounds;
     const width = this.keys.length;
     for (let i = 0; i < rows.length; i++) {
       const at = 2 * ((rows[i] as number) * width + column);
       const start = bounds[at] as number;
-      ids[i] =
-        start >= 0
-          ? numbering.idOfRange(start, bounds[at + 1] as number)
-          : numbering.idOfText(this.#texts[-1 - start] as string);
+      if (start < 0) {
+        ids[i] = numbering.idOfText(this.#texts[-1 - start] as string);
+      } else {
+        this.#trim(start, bounds[at + 1] as number);
+        ids[i] = numbering.idOfRange(this.#spanStart, this.#spanEnd);
+      }
     }
     return numbering.texts;
   }
@@ -346,7 +393,9 @@ export function addTextRow(draft: TextTableDraft, text: string, fields: FieldRan
     draft.headers = headers;
     draft.keys = makeColumnKeys(headers);
     draft.text = text;
-    draft.bounds = new Int32Array(2 * initialRowRoom * headers.length);
+    const last = count - 1;
+    const headerLength = (fields.starts[last] as number) < 0 ? 0 : (fields.ends[last] as number) + 1;
+    draft.bounds = new Int32Array(2 * headers.length * rowRoom(text.length, headerLength, headers.length));
     return;
   }
   const width = draft.keys.length;
@@ -361,37 +410,30 @@ export function addTextRow(draft: TextTableDraft, text: string, fields: FieldRan
   // Cells beyond the header's width are dropped; missing ones stay 0 to 0, the empty text.
   const n = Math.min(count, width);
   const { starts, ends } = fields;
+  // Stretches are kept untrimmed and trimmed when read: most cells of a file are never read.
   for (let k = 0; k < n; k++, at += 2) {
-    let start = starts[k] as number;
+    const start = starts[k] as number;
     if (start < 0) {
       bounds[at] = -1 - draft.texts.length;
       draft.texts.push(trimCell(fields.texts[k] as string));
-      continue;
+    } else {
+      bounds[at] = start;
+      bounds[at + 1] = ends[k] as number;
     }
-    let end = ends[k] as number;
-    // Printable ASCII at both ends, as almost every cell has, needs no trimming.
-    if (start < end) {
-      let c = text.charCodeAt(start);
-      if (c <= 32 || c >= 127) {
-        while (start < end && isTrimmedSpace(text.charCodeAt(start))) start++;
-      }
-      c = text.charCodeAt(end - 1);
-      if (start < end && (c <= 32 || c >= 127)) {
-        while (end > start && isTrimmedSpace(text.charCodeAt(end - 1))) end--;
-      }
-    }
-    bounds[at] = start;
-    bounds[at + 1] = end;
   }
   draft.count++;
 }
 
 /** The table; fails when there is no header or no data row. */
-export function finishTextTable(draft: TextTableDraft, fileName: string): TextTable {
+export function finishTextTable(
+  draft: TextTableDraft,
+  fileName: string,
+  units: Uint8Array | null = null,
+): TextTable {
   const { headers, keys, count } = draft;
   if (headers === undefined || count === 0) throw new IntakeError(needHeaderAndDataMessage);
   const bounds = draft.bounds.subarray(0, 2 * count * keys.length);
-  return new TextTable(fileName, headers, keys, draft.text, bounds, draft.texts, count);
+  return new TextTable(fileName, headers, keys, draft.text, bounds, draft.texts, count, units);
 }
 
 // ---------------------------------------------------------------------------
