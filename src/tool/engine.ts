@@ -316,8 +316,11 @@ function scanVendors(
   for (let r = 0; r < rowOf.length; r++) {
     const p = memberAt[r] as number;
     if (p < 0) continue;
-    rows[n] = rowOf[r] as number;
+    const row = rowOf[r] as number;
+    rows[n] = row;
     places[n++] = p;
+    // A large group's pairs are nearly all compared: its other cells are read now, in row order.
+    if (large[r] === 1) ledger.readNow(p, row);
   }
   const textIds = new Int32Array(n);
   const texts = ledger.vendorColumn.number(rows, textIds);
@@ -326,10 +329,6 @@ function scanVendors(
   for (let i = 0; i < n; i++) {
     const p = places[i] as number;
     memberVendors[p] = vendorOfText[textIds[i] as number] as number;
-  }
-  // Every pair of a large group is compared: its other cells are read now, in row order.
-  for (let r = 0; r < rowOf.length; r++) {
-    if (large[r] === 1) ledger.readNow(memberAt[r] as number, rowOf[r] as number);
   }
 }
 
