@@ -701,23 +701,27 @@ class PairFinder {
   classify(p: number, q: number): number {
     const ledger = this.ledger;
     const ia = ledger.invoiceKey(p);
+    return this.classifyWith(ia, ledger.invoiceSignatures[p] as number, ledger.day(p), q);
+  }
+
+  /**
+   * `classify` for a member p whose invoice key, its signature and its day are
+   * at hand, as loops that meet one member with many partners have them.
+   */
+  classifyWith(ia: string, signatureA: number, dayA: number, q: number): number {
+    const ledger = this.ledger;
     if (ia !== '') {
       const ib = ledger.invoiceKey(q);
       if (ia === ib) return sameInvoice;
       if (
         ib !== '' &&
-        this.nearInvoices.nearSigned(
-          ia,
-          ib,
-          ledger.invoiceSignatures[p] as number,
-          ledger.invoiceSignatures[q] as number,
-        )
+        this.nearInvoices.nearSigned(ia, ib, signatureA, ledger.invoiceSignatures[q] as number)
       ) {
         return nearInvoice;
       }
     }
     // NaN (no date) fails the comparison, so a pair needs two dates.
-    return Math.abs(ledger.day(p) - ledger.day(q)) <= this.limit ? withinDays : noMatch;
+    return Math.abs(dayA - ledger.day(q)) <= this.limit ? withinDays : noMatch;
   }
 
   vendorsMatch(u: number, w: number): boolean {
@@ -940,12 +944,15 @@ class LargeGroup {
 
   /** Every pair of one small bucket, tested in turn. */
   private selfPairs(from: number, to: number): void {
-    const { order, m, codes, finder, base } = this;
+    const { order, m, codes, finder, base, ledger } = this;
     for (let x = from; x < to - 1; x++) {
       const i = order[x] as number;
+      const key = ledger.invoiceKey(base + i);
+      const signature = ledger.invoiceSignatures[base + i] as number;
+      const day = ledger.day(base + i);
       for (let y = x + 1; y < to; y++) {
         const k = order[y] as number;
-        const rule = finder.classify(base + i, base + k);
+        const rule = finder.classifyWith(key, signature, day, base + k);
         if (rule !== noMatch) codes.push(4 * (i * m + k) + rule);
       }
     }
@@ -1005,12 +1012,15 @@ class LargeGroup {
 
   /** Every pair across two small buckets; the rules are symmetric, so either may come first. */
   private crossPairs(fromU: number, toU: number, fromW: number, toW: number): void {
-    const { order, m, codes, finder, base } = this;
+    const { order, m, codes, finder, base, ledger } = this;
     for (let x = fromU; x < toU; x++) {
       const i = order[x] as number;
+      const key = ledger.invoiceKey(base + i);
+      const signature = ledger.invoiceSignatures[base + i] as number;
+      const day = ledger.day(base + i);
       for (let y = fromW; y < toW; y++) {
         const k = order[y] as number;
-        const rule = finder.classify(base + i, base + k);
+        const rule = finder.classifyWith(key, signature, day, base + k);
         if (rule !== noMatch) codes.push(4 * (i < k ? i * m + k : k * m + i) + rule);
       }
     }
