@@ -41,7 +41,11 @@ function startsLikeZip(bytes: Uint8Array): boolean {
   );
 }
 
-/** Turns the bytes of a picked file (or the sample) into a table; every problem is an IntakeError. */
+/**
+ * Turns the bytes of a picked file (or the sample) into a table; every problem is an
+ * IntakeError. A table read from delimited text keeps a view of `bytes` to number
+ * its cells quickly, so they must not change afterwards.
+ */
 export function loadTable(bytes: Uint8Array, fileName: string, maxBytes = defaultMaxFileBytes): LoadedTable {
   if (bytes.length === 0) throw new IntakeError(emptyFileMessage);
   if (bytes.length > maxBytes) throw new IntakeError(fileTooLargeMessage(maxBytes));

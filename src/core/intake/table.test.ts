@@ -367,3 +367,15 @@ describe('numbering the distinct cells of a column', () => {
     expect(Array.from(ids)).toEqual([0, 0]);
   });
 });
+
+describe('a text table whose bytes were transferred away', () => {
+  it('still numbers its cells, from the text', () => {
+    const bytes = new TextEncoder().encode('Vendor\nAcme\nBeta\nAcme');
+    const view = viewTable(loadTable(bytes, 'ledger.csv'));
+    structuredClone(bytes.buffer, { transfer: [bytes.buffer] });
+    expect(bytes.length).toBe(0);
+    const ids = new Int32Array(3);
+    expect(view.column('vendor').number(Int32Array.from([0, 1, 2]), ids)).toEqual(['Acme', 'Beta']);
+    expect(Array.from(ids)).toEqual([0, 1, 0]);
+  });
+});

@@ -324,7 +324,11 @@ export class TextTable implements LoadedTable, TableView {
   /** `TableColumn.number` for column position `column`, straight from the text. */
   numberCells(column: number, rows: Int32Array, ids: Int32Array): string[] {
     const units = this.#units;
-    const numbering = units === null ? new TextNumbering(this.#text) : new ByteNumbering(this.#text, units);
+    // A buffer transferred away since reads as empty: the text alone still serves.
+    const numbering =
+      units === null || units.length !== this.#text.length
+        ? new TextNumbering(this.#text)
+        : new ByteNumbering(this.#text, units);
     const bounds = this.#bounds;
     const width = this.keys.length;
     for (let i = 0; i < rows.length; i++) {
