@@ -21,7 +21,6 @@ import {
   PatternMatcher,
   parseAmount,
   parseDate,
-  plainAmount,
   withinEdits,
 } from './normalize.ts';
 
@@ -157,11 +156,10 @@ function scanAmounts(
 ): number {
   let count = 0;
   for (let i = 0; i < n; i++) {
-    const text = column.text(i);
-    // Most cells are plain numbers, read without the general reader.
-    let amount = plainAmount(text);
+    // Most cells are plain numbers, read where they lie without the general reader.
+    let amount = column.plainNumber(i);
     if (Number.isNaN(amount)) {
-      const read = parseAmount(text);
+      const read = parseAmount(column.text(i));
       if (read === null) continue;
       amount = read;
     } else if (amount - amount !== 0) {

@@ -1,3 +1,4 @@
+import { plainNumber } from '../core/intake/plain-number.ts';
 // Turns ledger cell texts into comparable values. Every reader here is total:
 // a text it cannot read gives null, never an error.
 
@@ -49,41 +50,13 @@ const notAmountChar = /[^0-9.,+-]/g;
 const commas = /,/g;
 const leadingNumber = /^[+-]?(\d+\.?\d*|\.\d+)/;
 
-const exactPowersOfTen = [1, 10, 100, 1e3, 1e4, 1e5, 1e6, 1e7, 1e8, 1e9, 1e10, 1e11, 1e12, 1e13, 1e14, 1e15];
-
 /**
  * The value of a text that is already a plain number such as 4820.00, -75 or
  * .5, for which the full reading would strip nothing and match all of it; NaN
- * for any other text. With at most 15 digits the digits form an exact whole
- * number and one division by an exact power of ten rounds correctly, so this is
- * the value Number() gives; longer numbers are left to Number().
+ * for any other text (see `plainNumber`).
  */
 export function plainAmount(text: string): number {
-  const n = text.length;
-  if (n === 0) return Number.NaN;
-  let i = 0;
-  const first = text.charCodeAt(0);
-  if (first === 43 || first === 45) i = 1;
-  let digits = 0;
-  let value = 0;
-  let scale = 0;
-  let dot = false;
-  for (; i < n; i++) {
-    const c = text.charCodeAt(i);
-    if (c >= 48 && c <= 57) {
-      value = value * 10 + (c - 48);
-      digits++;
-      if (dot) scale++;
-    } else if (c === 46 && !dot) {
-      dot = true;
-    } else {
-      return Number.NaN;
-    }
-  }
-  if (digits === 0) return Number.NaN;
-  if (digits > 15) return Number(text);
-  const magnitude = value / (exactPowersOfTen[scale] as number);
-  return first === 45 ? -magnitude : magnitude;
+  return plainNumber(text, 0, text.length);
 }
 
 function isDigit(code: number): boolean {

@@ -2,6 +2,7 @@ import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { parseCsv } from './csv.ts';
 import { loadTable } from './load.ts';
+import { plainNumber } from './plain-number.ts';
 import {
   buildTable,
   cellText,
@@ -238,6 +239,7 @@ describe('tables read from delimited text', () => {
     '',
     'Short',
     'Wide,1,2,3,4',
+    'Signs, -12.50 ,"+7"',
     '"  Acme  ",\u00a010\u00a0,"two\nlines"\r',
   ].join('\n');
 
@@ -245,8 +247,8 @@ describe('tables read from delimited text', () => {
     const table = load(csv);
     const view = viewTable(table);
     expect(view).toBeInstanceOf(TextTable);
-    expect(rowCount(table)).toBe(6);
-    expect(view.count).toBe(6);
+    expect(rowCount(table)).toBe(7);
+    expect(view.count).toBe(7);
     const rows = table.rows;
     expect(rows.map((row) => row.cells)).toEqual([
       { vendor: 'Acme', amount: '10.00', note: 'plain' },
@@ -254,12 +256,15 @@ describe('tables read from delimited text', () => {
       { vendor: 'Acme', amount: 'say "hi"', note: 'abcd' },
       { vendor: 'Short', amount: '', note: '' },
       { vendor: 'Wide', amount: '1', note: '2' },
+      { vendor: 'Signs', amount: '-12.50', note: '+7' },
       { vendor: 'Acme', amount: '10', note: 'two\nlines' },
     ]);
     for (const key of [...table.keys, 'missing', 'constructor', '']) {
       const column = view.column(key);
       rows.forEach((row, i) => {
-        expect(column.text(i)).toBe(cellText(row, key));
+        const text = cellText(row, key);
+        expect(column.text(i)).toBe(text);
+        expect(column.plainNumber(i)).toBe(plainNumber(text, 0, text.length));
         expect(view.rowNumber(i)).toBe(row.rowNumber);
       });
     }
@@ -279,10 +284,12 @@ describe('tables read from delimited text', () => {
   it('views a plain table through its rows', () => {
     const table = buildTable(parseCsv(encoder.encode(csv)), 'ledger.csv');
     const view = viewTable(table);
-    expect(view.count).toBe(6);
+    expect(view.count).toBe(7);
     expect(view.column('amount').text(2)).toBe('say "hi"');
+    expect(view.column('amount').plainNumber(5)).toBe(-12.5);
     expect(view.column('missing').text(0)).toBe('');
-    expect(view.rowNumber(5)).toBe(7);
+    expect(view.column('missing').plainNumber(0)).toBeNaN();
+    expect(view.rowNumber(6)).toBe(8);
   });
 });
 

@@ -1,5 +1,6 @@
 import type { FieldRanges } from './csv.ts';
 import { ByteNumbering, TextNumbering } from './distinct.ts';
+import { plainNumber } from './plain-number.ts';
 
 /** One parsed input file, as every later stage sees it. */
 export interface LoadedTable {
@@ -316,6 +317,18 @@ export class TextTable implements LoadedTable, TableView {
     this.#spanEnd = end;
   }
 
+  /** `TableColumn.plainNumber` for column position `column`, read where the cell lies. */
+  plainNumberAt(row: number, column: number): number {
+    const at = 2 * (row * this.keys.length + column);
+    const start = this.#bounds[at] as number;
+    if (start < 0) {
+      const special = this.#texts[-1 - start] as string;
+      return plainNumber(special, 0, special.length);
+    }
+    this.#trim(start, this.#bounds[at + 1] as number);
+    return plainNumber(this.#text, this.#spanStart, this.#spanEnd);
+  }
+
   column(key: string): TableColumn {
     const k = this.keys.indexOf(key);
     return k < 0 ? emptyColumn : new TextColumn(this, k);
@@ -365,6 +378,10 @@ class TextColumn implements TableColumn {
 
   text(row: number): string {
     return this.table.cellAt(row, this.at);
+  }
+
+  plainNumber(row: number): number {
+    return this.table.plainNumberAt(row, this.at);
   }
 
   number(rows: Int32Array, ids: Int32Array): string[] {
@@ -447,6 +464,8 @@ export function finishTextTable(
 export interface TableColumn {
   /** The cell, or "" where the row has no such key. */
   text(row: number): string;
+  /** `plainNumber` of the cell: its value when it is a plain decimal number, else NaN. */
+  plainNumber(row: number): number;
   /**
    * Numbers the distinct cell texts of the given rows in order of first sight:
    * ids[i] becomes that of rows[i]. Gives the texts by id.
@@ -467,6 +486,7 @@ export interface TableView {
 /** The column of a key that the table does not have. */
 export const emptyColumn: TableColumn = {
   text: () => '',
+  plainNumber: () => Number.NaN,
   number: (rows, ids) => {
     ids.fill(0, 0, rows.length);
     return rows.length > 0 ? [''] : [];
@@ -483,6 +503,11 @@ class RowsColumn implements TableColumn {
     // A plain read: cells hold only strings, and nothing inherited from Object.prototype is one.
     const value = ((this.rows[row] as TableRow).cells as Record<string, unknown>)[this.key];
     return typeof value === 'string' ? value : '';
+  }
+
+  plainNumber(row: number): number {
+    const text = this.text(row);
+    return plainNumber(text, 0, text.length);
   }
 
   number(rows: Int32Array, ids: Int32Array): string[] {

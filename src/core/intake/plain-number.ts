@@ -1,0 +1,35 @@
+const exactPowersOfTen = [1, 10, 100, 1e3, 1e4, 1e5, 1e6, 1e7, 1e8, 1e9, 1e10, 1e11, 1e12, 1e13, 1e14, 1e15];
+
+/**
+ * The value of text[start..end) when it is a plain decimal number such as
+ * 4820.00, -75 or .5 (an optional sign, digits, at most one point, nothing
+ * else); NaN otherwise. With at most 15 digits the digits form an exact whole
+ * number and one division by an exact power of ten rounds correctly, so this is
+ * the value Number() gives; longer numbers are left to Number().
+ */
+export function plainNumber(text: string, start: number, end: number): number {
+  if (start >= end) return Number.NaN;
+  let i = start;
+  const first = text.charCodeAt(start);
+  if (first === 43 || first === 45) i++;
+  let digits = 0;
+  let value = 0;
+  let scale = 0;
+  let dot = false;
+  for (; i < end; i++) {
+    const c = text.charCodeAt(i);
+    if (c >= 48 && c <= 57) {
+      value = value * 10 + (c - 48);
+      digits++;
+      if (dot) scale++;
+    } else if (c === 46 && !dot) {
+      dot = true;
+    } else {
+      return Number.NaN;
+    }
+  }
+  if (digits === 0) return Number.NaN;
+  if (digits > 15) return Number(text.slice(start, end));
+  const magnitude = value / (exactPowersOfTen[scale] as number);
+  return first === 45 ? -magnitude : magnitude;
+}
