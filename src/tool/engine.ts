@@ -277,35 +277,12 @@ function fillGroups(groupOf: Int32Array, next: Int32Array, members: Int32Array):
   }
 }
 
-/**
- * The place in `members` of every record in a group (-1 for the others), and
- * which of them are in large groups.
- */
-function placeMembers(
-  members: Int32Array,
-  starts: Int32Array,
-  directGroupLimit: number,
-  memberAt: Int32Array,
-  large: Uint8Array,
-): void {
-  for (let g = 0; g + 1 < starts.length; g++) {
-    const from = starts[g] as number;
-    const to = starts[g + 1] as number;
-    const mark = to - from > directGroupLimit ? 1 : 0;
-    for (let p = from; p < to; p++) {
-      const r = members[p] as number;
-      memberAt[r] = p;
-      large[r] = mark;
-    }
-  }
+/** The place in `members` of every record in a group (-1 for the others). */
+function placeMembers(members: Int32Array, memberAt: Int32Array): void {
+  for (let p = 0; p < members.length; p++) memberAt[members[p] as number] = p;
 }
 
-function scanVendors(
-  ledger: Ledger,
-  memberAt: Int32Array,
-  large: Uint8Array,
-  idOfNewText: (text: string) => number,
-): void {
+function scanVendors(ledger: Ledger, memberAt: Int32Array, idOfNewText: (text: string) => number): void {
   const { rowOf, memberVendors } = ledger;
   // The members' rows in row order, their vendor cells numbered by distinct text.
   const rows = new Int32Array(memberVendors.length);
@@ -314,11 +291,8 @@ function scanVendors(
   for (let r = 0; r < rowOf.length; r++) {
     const p = memberAt[r] as number;
     if (p < 0) continue;
-    const row = rowOf[r] as number;
-    rows[n] = row;
+    rows[n] = rowOf[r] as number;
     places[n++] = p;
-    // A large group's pairs are nearly all compared: its other cells are read now, in row order.
-    if (large[r] === 1) ledger.readNow(p, row);
   }
   const textIds = new Int32Array(n);
   const texts = ledger.vendorColumn.number(rows, textIds);
@@ -382,7 +356,6 @@ class Ledger {
   constructor(
     readonly table: TableView,
     columns: Columns,
-    directGroupLimit: number,
   ) {
     this.vendorColumn = table.column(columns.vendor);
     this.invoiceColumn = columns.invoice === '' ? emptyColumn : table.column(columns.invoice);
@@ -401,7 +374,7 @@ class Ledger {
     this.invoiceSignatures = new Int32Array(size);
     if (columns.invoice === '') this.keyRead.fill(1);
     this.days = new Float64Array(size).fill(columns.date === '' ? Number.NaN : unread);
-    this.readVendors(directGroupLimit);
+    this.readVendors();
   }
 
   /** The table row index of member p. */
@@ -416,13 +389,13 @@ class Ledger {
 
   /**
    * Reads the vendor of every member. Vendor names repeat across a ledger, so
-   * each distinct text is keyed once. Every pair of a large group is compared,
-   * so its invoices and dates are read too, while the row is at hand.
+   * each distinct text is keyed once. Invoices and dates are read only for the
+   * members that a comparison meets: in a large group, most payments are
+   * bucketed away from every other.
    */
-  private readVendors(directGroupLimit: number): void {
+  private readVendors(): void {
     const memberAt = new Int32Array(this.count).fill(-1);
-    const large = new Uint8Array(this.count);
-    placeMembers(this.members, this.groupStarts, directGroupLimit, memberAt, large);
+    placeMembers(this.members, memberAt);
     const idByKey = new Map<string, number>();
     const { vendorKeys, vendorFlats } = this;
     // Called once per distinct text.
@@ -437,18 +410,7 @@ class Ledger {
       }
       return id;
     };
-    scanVendors(this, memberAt, large, idOfNewText);
-  }
-
-  /** Reads the invoice key and day of member p, table row `row`, now rather than on first need. */
-  readNow(p: number, row: number): void {
-    if (this.keyRead[p] === 0) {
-      const key = normalizeInvoice(this.invoiceColumn.text(row));
-      this.invoiceKeys[p] = key;
-      this.invoiceSignatures[p] = classSignature(key);
-      this.keyRead[p] = 1;
-    }
-    if (this.days[p] === unread) this.days[p] = this.readDay(this.dateColumn.text(row));
+    scanVendors(this, memberAt, idOfNewText);
   }
 
   /** The invoice key of member p. */
@@ -1566,7 +1528,7 @@ export function analyzeTuned(tables: TableMap, values: FieldValues, tuning: Engi
   const limit = dayLimit(fieldValue(values, 'days'));
 
   const view = viewTable(table);
-  const ledger = new Ledger(view, columns, tuning.directGroupLimit);
+  const ledger = new Ledger(view, columns);
   const count = ledger.count;
   const finder = new PairFinder(ledger, limit, tuning);
   const starts = ledger.groupStarts;
