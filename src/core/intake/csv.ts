@@ -303,65 +303,52 @@ export function scanText<T>(text: string, delimiter: CsvDelimiter, sink: RangeSi
  * which spares the young-generation collector most of its copying on a large file.
  */
 function copyRow(t: string, f: FieldRanges, count: number): string[] {
-  const { starts, ends } = f;
   switch (count) {
     case 1:
-      return [(starts[0] as number) < 0 ? (f.texts[0] as string) : t.slice(starts[0], ends[0])];
+      return [fieldText(t, f, 0)];
     case 2:
-      return [
-        (starts[0] as number) < 0 ? (f.texts[0] as string) : t.slice(starts[0], ends[0]),
-        (starts[1] as number) < 0 ? (f.texts[1] as string) : t.slice(starts[1], ends[1]),
-      ];
+      return [fieldText(t, f, 0), fieldText(t, f, 1)];
     case 3:
-      return [
-        (starts[0] as number) < 0 ? (f.texts[0] as string) : t.slice(starts[0], ends[0]),
-        (starts[1] as number) < 0 ? (f.texts[1] as string) : t.slice(starts[1], ends[1]),
-        (starts[2] as number) < 0 ? (f.texts[2] as string) : t.slice(starts[2], ends[2]),
-      ];
+      return [fieldText(t, f, 0), fieldText(t, f, 1), fieldText(t, f, 2)];
     case 4:
-      return [
-        (starts[0] as number) < 0 ? (f.texts[0] as string) : t.slice(starts[0], ends[0]),
-        (starts[1] as number) < 0 ? (f.texts[1] as string) : t.slice(starts[1], ends[1]),
-        (starts[2] as number) < 0 ? (f.texts[2] as string) : t.slice(starts[2], ends[2]),
-        (starts[3] as number) < 0 ? (f.texts[3] as string) : t.slice(starts[3], ends[3]),
-      ];
+      return [fieldText(t, f, 0), fieldText(t, f, 1), fieldText(t, f, 2), fieldText(t, f, 3)];
     case 5:
       return [
-        (starts[0] as number) < 0 ? (f.texts[0] as string) : t.slice(starts[0], ends[0]),
-        (starts[1] as number) < 0 ? (f.texts[1] as string) : t.slice(starts[1], ends[1]),
-        (starts[2] as number) < 0 ? (f.texts[2] as string) : t.slice(starts[2], ends[2]),
-        (starts[3] as number) < 0 ? (f.texts[3] as string) : t.slice(starts[3], ends[3]),
-        (starts[4] as number) < 0 ? (f.texts[4] as string) : t.slice(starts[4], ends[4]),
+        fieldText(t, f, 0),
+        fieldText(t, f, 1),
+        fieldText(t, f, 2),
+        fieldText(t, f, 3),
+        fieldText(t, f, 4),
       ];
     case 6:
       return [
-        (starts[0] as number) < 0 ? (f.texts[0] as string) : t.slice(starts[0], ends[0]),
-        (starts[1] as number) < 0 ? (f.texts[1] as string) : t.slice(starts[1], ends[1]),
-        (starts[2] as number) < 0 ? (f.texts[2] as string) : t.slice(starts[2], ends[2]),
-        (starts[3] as number) < 0 ? (f.texts[3] as string) : t.slice(starts[3], ends[3]),
-        (starts[4] as number) < 0 ? (f.texts[4] as string) : t.slice(starts[4], ends[4]),
-        (starts[5] as number) < 0 ? (f.texts[5] as string) : t.slice(starts[5], ends[5]),
+        fieldText(t, f, 0),
+        fieldText(t, f, 1),
+        fieldText(t, f, 2),
+        fieldText(t, f, 3),
+        fieldText(t, f, 4),
+        fieldText(t, f, 5),
       ];
     case 7:
       return [
-        (starts[0] as number) < 0 ? (f.texts[0] as string) : t.slice(starts[0], ends[0]),
-        (starts[1] as number) < 0 ? (f.texts[1] as string) : t.slice(starts[1], ends[1]),
-        (starts[2] as number) < 0 ? (f.texts[2] as string) : t.slice(starts[2], ends[2]),
-        (starts[3] as number) < 0 ? (f.texts[3] as string) : t.slice(starts[3], ends[3]),
-        (starts[4] as number) < 0 ? (f.texts[4] as string) : t.slice(starts[4], ends[4]),
-        (starts[5] as number) < 0 ? (f.texts[5] as string) : t.slice(starts[5], ends[5]),
-        (starts[6] as number) < 0 ? (f.texts[6] as string) : t.slice(starts[6], ends[6]),
+        fieldText(t, f, 0),
+        fieldText(t, f, 1),
+        fieldText(t, f, 2),
+        fieldText(t, f, 3),
+        fieldText(t, f, 4),
+        fieldText(t, f, 5),
+        fieldText(t, f, 6),
       ];
     case 8:
       return [
-        (starts[0] as number) < 0 ? (f.texts[0] as string) : t.slice(starts[0], ends[0]),
-        (starts[1] as number) < 0 ? (f.texts[1] as string) : t.slice(starts[1], ends[1]),
-        (starts[2] as number) < 0 ? (f.texts[2] as string) : t.slice(starts[2], ends[2]),
-        (starts[3] as number) < 0 ? (f.texts[3] as string) : t.slice(starts[3], ends[3]),
-        (starts[4] as number) < 0 ? (f.texts[4] as string) : t.slice(starts[4], ends[4]),
-        (starts[5] as number) < 0 ? (f.texts[5] as string) : t.slice(starts[5], ends[5]),
-        (starts[6] as number) < 0 ? (f.texts[6] as string) : t.slice(starts[6], ends[6]),
-        (starts[7] as number) < 0 ? (f.texts[7] as string) : t.slice(starts[7], ends[7]),
+        fieldText(t, f, 0),
+        fieldText(t, f, 1),
+        fieldText(t, f, 2),
+        fieldText(t, f, 3),
+        fieldText(t, f, 4),
+        fieldText(t, f, 5),
+        fieldText(t, f, 6),
+        fieldText(t, f, 7),
       ];
     default: {
       const row: string[] = [];
