@@ -550,14 +550,16 @@ describe('the engine against a plain pairwise reading', () => {
       fc.property(
         ledgerArb,
         fc.array(fc.boolean(), { minLength: 4, maxLength: 4 }),
-        ({ table, values }, quotes) => {
+        // White space around cells, inside quotes or not, that the table trims (no tabs: they would win the delimiter guess).
+        fc.array(fc.constantFrom('', ' ', '\u00a0', '\u2003'), { minLength: 4, maxLength: 4 }),
+        ({ table, values }, quotes, pads) => {
           if (table.rows.length === 0) return;
           const lines = ['Vendor,Amount,Invoice,Date'];
           for (const row of table.rows) {
             const { vendor, amount, invoice, date } = row.cells as Record<string, string>;
             lines.push(
               [vendor, amount, invoice, date]
-                .map((text, k) => cellOf(text ?? '', quotes[k] === true))
+                .map((text, k) => cellOf(`${pads[k]}${text ?? ''}${pads[k]}`, quotes[k] === true))
                 .join(','),
             );
           }
