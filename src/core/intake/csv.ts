@@ -48,13 +48,13 @@ function decodeUtf16le(bytes: Uint8Array): string {
  * Decoded text, with the bytes it came from when each byte became the character
  * of the same code (ASCII read as UTF-8, or ISO-8859-1), else null.
  */
-export interface DecodedText {
+interface DecodedText {
   readonly text: string;
   readonly units: Uint8Array | null;
 }
 
 /** Bytes to text; never fails: UTF-16LE by its mark, else strict UTF-8, else ISO-8859-1. */
-export function decodeWithUnits(bytes: Uint8Array): DecodedText {
+function decodeWithUnits(bytes: Uint8Array): DecodedText {
   if (bytes.length >= 2 && bytes[0] === 0xff && bytes[1] === 0xfe) {
     return { text: decodeUtf16le(bytes), units: null };
   }
@@ -133,7 +133,7 @@ export interface FieldRanges {
 export type RangeSink<T> = (target: T, text: string, fields: FieldRanges, count: number) => void;
 
 /** Field k of a row as a string. */
-export function fieldText(text: string, fields: FieldRanges, k: number): string {
+function fieldText(text: string, fields: FieldRanges, k: number): string {
   const start = fields.starts[k] as number;
   return start < 0 ? (fields.texts[k] as string) : text.slice(start, fields.ends[k]);
 }
@@ -162,7 +162,7 @@ function blankRow(text: string, fields: FieldRanges, count: number): boolean {
  * runs of plain text are located with indexOf, and a field that is one stretch
  * of the text (unquoted, or quoted without anything to undo) is never copied.
  */
-export function scanText<T>(text: string, delimiter: CsvDelimiter, sink: RangeSink<T>, target: T): void {
+function scanText<T>(text: string, delimiter: CsvDelimiter, sink: RangeSink<T>, target: T): void {
   const n = text.length;
   const delimiterCode = delimiter.charCodeAt(0);
   // Rows handed to the sink so far, for the row limit.
