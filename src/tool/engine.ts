@@ -138,6 +138,8 @@ function readAmounts(n: number, column: TableColumn): Amounts {
   const rowOf = new Int32Array(n);
   const amounts = new Float64Array(n);
   const codes = new Float64Array(n);
+  // Most cells are plain numbers, read in one pass where they lie; the rest go to the general reader.
+  column.plainNumbers(amounts);
   const count = scanAmounts(n, column, rowOf, amounts, codes);
   return {
     count,
@@ -155,9 +157,10 @@ function scanAmounts(
   codes: Float64Array,
 ): number {
   let count = 0;
+  // amounts[i] holds row i's plain number on entry; the accepted ones are moved
+  // down into place, which never overtakes the reading.
   for (let i = 0; i < n; i++) {
-    // Most cells are plain numbers, read where they lie without the general reader.
-    let amount = column.plainNumber(i);
+    let amount = amounts[i] as number;
     if (Number.isNaN(amount)) {
       const read = parseAmount(column.text(i));
       if (read === null) continue;

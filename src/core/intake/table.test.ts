@@ -261,13 +261,19 @@ describe('tables read from delimited text', () => {
     ]);
     for (const key of [...table.keys, 'missing', 'constructor', '']) {
       const column = view.column(key);
+      const numbers = new Float64Array(rows.length);
+      column.plainNumbers(numbers);
       rows.forEach((row, i) => {
         const text = cellText(row, key);
         expect(column.text(i)).toBe(text);
-        expect(column.plainNumber(i)).toBe(plainNumber(text, 0, text.length));
+        expect(numbers[i]).toBe(plainNumber(text, 0, text.length));
         expect(view.rowNumber(i)).toBe(row.rowNumber);
       });
     }
+    // Room beyond the rows is left as it was.
+    const roomy = new Float64Array(rows.length + 1).fill(99);
+    view.column('amount').plainNumbers(roomy);
+    expect(roomy[rows.length]).toBe(99);
     // Built once, then kept.
     expect(table.rows).toBe(rows);
   });
@@ -286,9 +292,12 @@ describe('tables read from delimited text', () => {
     const view = viewTable(table);
     expect(view.count).toBe(7);
     expect(view.column('amount').text(2)).toBe('say "hi"');
-    expect(view.column('amount').plainNumber(5)).toBe(-12.5);
+    const numbers = new Float64Array(8).fill(99);
+    view.column('amount').plainNumbers(numbers);
+    expect([...numbers]).toEqual([10, 10, Number.NaN, Number.NaN, 1, -12.5, 10, 99]);
     expect(view.column('missing').text(0)).toBe('');
-    expect(view.column('missing').plainNumber(0)).toBeNaN();
+    view.column('missing').plainNumbers(numbers);
+    expect([...numbers]).toEqual([...new Array(7).fill(Number.NaN), 99]);
     expect(view.rowNumber(6)).toBe(8);
   });
 });

@@ -317,16 +317,35 @@ export class TextTable implements LoadedTable, TableView {
     this.#spanEnd = end;
   }
 
-  /** `TableColumn.plainNumber` for column position `column`, read where the cell lies. */
-  plainNumberAt(row: number, column: number): number {
-    const at = 2 * (row * this.keys.length + column);
-    const start = this.#bounds[at] as number;
-    if (start < 0) {
-      const special = this.#texts[-1 - start] as string;
-      return plainNumber(special, 0, special.length);
+  /** `TableColumn.plainNumbers` for column position `column`, read where the cells lie. */
+  plainNumbersAt(column: number, into: Float64Array): void {
+    const text = this.#text;
+    const bounds = this.#bounds;
+    const texts = this.#texts;
+    const step = 2 * this.keys.length;
+    const count = Math.min(this.#count, into.length);
+    // One loop over the column: a call per cell costs more than most cells' reading.
+    for (let r = 0, at = 2 * column; r < count; r++, at += step) {
+      let start = bounds[at] as number;
+      if (start < 0) {
+        const special = texts[-1 - start] as string;
+        into[r] = plainNumber(special, 0, special.length);
+        continue;
+      }
+      let end = bounds[at + 1] as number;
+      // Trimmed as #trim does, kept inline.
+      if (start < end) {
+        let c = text.charCodeAt(start);
+        if (c <= 32 || c >= 127) {
+          while (start < end && isTrimmedSpace(text.charCodeAt(start))) start++;
+        }
+        c = text.charCodeAt(end - 1);
+        if (start < end && (c <= 32 || c >= 127)) {
+          while (end > start && isTrimmedSpace(text.charCodeAt(end - 1))) end--;
+        }
+      }
+      into[r] = plainNumber(text, start, end);
     }
-    this.#trim(start, this.#bounds[at + 1] as number);
-    return plainNumber(this.#text, this.#spanStart, this.#spanEnd);
   }
 
   column(key: string): TableColumn {
@@ -380,8 +399,8 @@ class TextColumn implements TableColumn {
     return this.table.cellAt(row, this.at);
   }
 
-  plainNumber(row: number): number {
-    return this.table.plainNumberAt(row, this.at);
+  plainNumbers(into: Float64Array): void {
+    this.table.plainNumbersAt(this.at, into);
   }
 
   number(rows: Int32Array, ids: Int32Array): string[] {
@@ -464,8 +483,11 @@ export function finishTextTable(
 export interface TableColumn {
   /** The cell, or "" where the row has no such key. */
   text(row: number): string;
-  /** `plainNumber` of the cell: its value when it is a plain decimal number, else NaN. */
-  plainNumber(row: number): number;
+  /**
+   * `plainNumber` of every row's cell (its value when it is a plain decimal
+   * number, else NaN): row i's into into[i], for as many rows as both hold.
+   */
+  plainNumbers(into: Float64Array): void;
   /**
    * Numbers the distinct cell texts of the given rows in order of first sight:
    * ids[i] becomes that of rows[i]. Gives the texts by id.
@@ -486,7 +508,9 @@ export interface TableView {
 /** The column of a key that the table does not have. */
 export const emptyColumn: TableColumn = {
   text: () => '',
-  plainNumber: () => Number.NaN,
+  plainNumbers: (into) => {
+    into.fill(Number.NaN);
+  },
   number: (rows, ids) => {
     ids.fill(0, 0, rows.length);
     return rows.length > 0 ? [''] : [];
@@ -505,9 +529,12 @@ class RowsColumn implements TableColumn {
     return typeof value === 'string' ? value : '';
   }
 
-  plainNumber(row: number): number {
-    const text = this.text(row);
-    return plainNumber(text, 0, text.length);
+  plainNumbers(into: Float64Array): void {
+    const count = Math.min(this.rows.length, into.length);
+    for (let r = 0; r < count; r++) {
+      const text = this.text(r);
+      into[r] = plainNumber(text, 0, text.length);
+    }
   }
 
   number(rows: Int32Array, ids: Int32Array): string[] {
