@@ -265,13 +265,13 @@ export class TextTable implements LoadedTable, TableView {
     this.#count = count;
     this.#units = units !== null && units.length === text.length ? units : null;
     // An own, enumerable accessor, so that copies (structured clones, spreads, equality checks) see the rows.
-    Object.defineProperty(this, 'rows', {
-      enumerable: true,
-      get: () => {
-        this.#rows ??= this.#buildRows();
-        return this.#rows;
-      },
-    });
+    Object.defineProperty(this, 'rows', rowsProperty);
+  }
+
+  /** The rows, built on first use. */
+  builtRows(): readonly TableRow[] {
+    this.#rows ??= this.#buildRows();
+    return this.#rows;
   }
 
   get count(): number {
@@ -388,6 +388,15 @@ export class TextTable implements LoadedTable, TableView {
     return rows;
   }
 }
+
+// One getter for every text table: tables whose accessors differ cannot share a
+// shape, and code that reads tables of many shapes runs slower.
+const rowsProperty: PropertyDescriptor = {
+  enumerable: true,
+  get(this: TextTable): readonly TableRow[] {
+    return this.builtRows();
+  },
+};
 
 class TextColumn implements TableColumn {
   constructor(
