@@ -7,6 +7,7 @@ import {
   type Severity,
   severityOrder,
 } from '../core/records.ts';
+import { keepShape } from '../core/shapes.ts';
 
 /** One suspect pair as the engine hands it over; `a` is the earlier row. */
 export interface KeptPair {
@@ -102,6 +103,7 @@ export class ResultAssembler {
     this.vendors = table.column(columns.vendor);
     this.invoices = columns.invoice === '' ? null : table.column(columns.invoice);
     this.dates = columns.date === '' ? null : table.column(columns.date);
+    keepShape(this);
   }
 
   /**

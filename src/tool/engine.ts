@@ -1,4 +1,11 @@
-import { emptyColumn, type TableColumn, type TableView, viewTable } from '../core/intake/table.ts';
+import { loadTable } from '../core/intake/load.ts';
+import {
+  buildTable,
+  emptyColumn,
+  type TableColumn,
+  type TableView,
+  viewTable,
+} from '../core/intake/table.ts';
 import {
   AnalysisError,
   type AnalysisResult,
@@ -8,6 +15,7 @@ import {
   slotTable,
   type TableMap,
 } from '../core/records.ts';
+import { keepShape, keepShapesOf } from '../core/shapes.ts';
 import { amountKey, ResultAssembler } from './assemble.ts';
 import {
   type DateOrder,
@@ -377,6 +385,7 @@ class Ledger {
     this.invoiceSignatures = new Int32Array(size);
     if (columns.invoice === '') this.keyRead.fill(1);
     this.days = new Float64Array(size).fill(columns.date === '' ? Number.NaN : unread);
+    keepShape(this);
     this.readVendors();
   }
 
@@ -493,6 +502,10 @@ class NearInvoices {
   /** Whether `key` is loaded; false when it is too long for the matcher. */
   private loaded = false;
   private readonly matcher = new PatternMatcher();
+
+  constructor() {
+    keepShape(this);
+  }
 
   /**
    * `near` for keys whose `classSignature`s are known: most pairs of unrelated
@@ -621,6 +634,7 @@ class PairFinder {
       if (size <= tuning.directGroupLimit) directPairs += (size * (size - 1)) / 2;
     }
     this.inGraph = new Uint8Array(vendorCount);
+    keepShape(this);
     if (directPairs > 256 * vendorCount) this.inGraph.fill(1);
     else if (!this.markJoinedVendors()) return;
     this.graph = buildVendorGraph(ledger, this.inGraph);
@@ -795,6 +809,7 @@ class LargeGroup {
   ) {
     this.m = m;
     this.order = new Int32Array(m);
+    keepShape(this);
   }
 
   candidates(): number[] {
@@ -1128,6 +1143,10 @@ class HashLists {
   private entries = 0;
   private used = 0;
 
+  constructor() {
+    keepShape(this);
+  }
+
   add(hash: number, value: number): void {
     if (2 * (this.used + 1) > this.slotHashes.length) this.growSlots();
     if (this.entries === this.values.length) this.growEntries();
@@ -1255,6 +1274,7 @@ class KeyJoin {
     this.seen = new Int32Array(keys.length).fill(-1);
     this.signatures = new Int32Array(keys.length);
     for (let p = 0; p < keys.length; p++) this.signatures[p] = classSignature(keys[p] as string);
+    keepShape(this);
   }
 
   /** False when the budget ran out; the pairs found so far are then incomplete. */
@@ -1476,6 +1496,10 @@ function addTo<K>(map: Map<K, number[]>, key: K, value: number): void {
 class ReasonTexts {
   private readonly withinDays: string[] = [];
 
+  constructor() {
+    keepShape(this);
+  }
+
   of(rule: number, gap: number): string {
     if (rule === sameInvoice) return sameInvoiceReason;
     if (rule === nearInvoice) return nearInvoiceReason;
@@ -1518,6 +1542,7 @@ export function analyze(tables: TableMap, values: FieldValues): AnalysisResult {
 
 /** `analyze` with chosen search sizes; the result is the same for every tuning. */
 export function analyzeTuned(tables: TableMap, values: FieldValues, tuning: EngineTuning): AnalysisResult {
+  keepEngineShapes();
   const table = slotTable(tables, 'pay');
   if (table === undefined) throw new AnalysisError(missingTableMessage);
   const columns: Columns = {
@@ -1565,4 +1590,51 @@ export function analyzeTuned(tables: TableMap, values: FieldValues, tuning: Engi
     assembler.add(rowA, rowB, amount, severity, reasons.of(rule, gaps[e] as number));
   }
   return assembler.finish(count, amountAtRisk);
+}
+
+/** Search sizes that send every group, block and key list through the indexed search. */
+const everyIndex: EngineTuning = {
+  directGroupLimit: 0,
+  vendorPairLimit: 0,
+  blockPairLimit: 0,
+  keyPairLimit: 0,
+};
+
+let shapesKept = false;
+
+/**
+ * Keeps one object of each kind an analysis makes for good, once, so that what
+ * the engine compiled for them outlives each analysis (see keepShapesOf): a tiny
+ * analysis along every path of the search, over a table read from text and a
+ * plain one (which between them make every kind of column and numbering).
+ */
+function keepEngineShapes(): void {
+  if (shapesKept) return;
+  shapesKept = true;
+  keepShapesOf(() => {
+    const lines = [
+      'Vendor,Amount,Invoice,Date',
+      'Acme Ltd,100.00,INV-1,2024-01-01',
+      'ACME LTD.,100.00,INV-1,2024-01-05',
+      'Acme Limted,100.00,INV-12,2024-02-01',
+      'Acme Ltd,100.00,INV-2,2024-03-01',
+      'Beta,1000,X1,03/04/2024',
+      'Beta,1000,X-1,04/03/2024',
+    ];
+    const values: FieldValues = {
+      vendor: 'vendor',
+      amount: 'amount',
+      invoice: 'invoice',
+      date: 'date',
+      days: '30',
+    };
+    const tables = [
+      loadTable(new TextEncoder().encode(lines.join('\n')), 'shapes.csv'),
+      buildTable(
+        lines.map((line) => line.split(',')),
+        'shapes.csv',
+      ),
+    ];
+    for (const table of tables) analyzeTuned({ pay: table }, values, everyIndex);
+  });
 }

@@ -1,4 +1,5 @@
 import { plainNumber } from '../core/intake/plain-number.ts';
+import { keepShape } from '../core/shapes.ts';
 // Turns ledger cell texts into comparable values. Every reader here is total:
 // a text it cannot read gives null, never an error.
 
@@ -568,6 +569,10 @@ export class PatternMatcher {
   /** Positions of each ASCII character in the pattern. */
   private readonly ascii = new Int32Array(128);
   private readonly other = new Map<number, number>();
+
+  constructor() {
+    keepShape(this);
+  }
 
   /** Takes a new pattern; false when it is too long for one word. */
   load(pattern: string): boolean {

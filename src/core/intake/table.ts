@@ -1,3 +1,4 @@
+import { keepShape } from '../shapes.ts';
 import type { FieldRanges } from './csv.ts';
 import { ByteNumbering, TextNumbering } from './distinct.ts';
 import { plainNumber } from './plain-number.ts';
@@ -266,6 +267,7 @@ export class TextTable implements LoadedTable, TableView {
     this.#units = units !== null && units.length === text.length ? units : null;
     // An own, enumerable accessor, so that copies (structured clones, spreads, equality checks) see the rows.
     Object.defineProperty(this, 'rows', rowsProperty);
+    keepShape(this);
   }
 
   /** The rows, built on first use. */
@@ -402,7 +404,9 @@ class TextColumn implements TableColumn {
   constructor(
     private readonly table: TextTable,
     private readonly at: number,
-  ) {}
+  ) {
+    keepShape(this);
+  }
 
   text(row: number): string {
     return this.table.cellAt(row, this.at);
@@ -530,7 +534,9 @@ class RowsColumn implements TableColumn {
   constructor(
     private readonly rows: readonly TableRow[],
     private readonly key: string,
-  ) {}
+  ) {
+    keepShape(this);
+  }
 
   text(row: number): string {
     // A plain read: cells hold only strings, and nothing inherited from Object.prototype is one.
@@ -557,7 +563,9 @@ class RowsView implements TableView {
   // Rows handed in by hand may be numbered any way.
   readonly risingRowNumbers = false;
 
-  constructor(private readonly rows: readonly TableRow[]) {}
+  constructor(private readonly rows: readonly TableRow[]) {
+    keepShape(this);
+  }
 
   get count(): number {
     return this.rows.length;
