@@ -113,36 +113,40 @@ export function detectDelimiter(text: string): CsvDelimiter {
 }
 
 /**
- * One row's fields as the reader hands them over: field k is the text from
- * `starts[k]` up to `ends[k]`, or, where `starts[k]` is -1, the assembled
- * `texts[k]` (a quoted field that is not one plain stretch of the text, such as
- * one with a doubled quote). Only the first `count` entries belong to the row;
- * the reader reuses the lists from row to row.
+ * The rows `scanText` reads, as ranges of the text. Field k of the row at hand
+ * runs from bounds[base + 2k] up to bounds[base + 2k + 1]; where that start is
+ * below 0, the field is texts[-1 - start] instead (a quoted field that is not
+ * one plain stretch of the text, such as one with a doubled quote). The sink
+ * says where the next row goes by leaving `base` as it is (the row's room is
+ * reused) or moving it on (the row stays where it is, as a table's bounds); it
+ * may also swap in a larger `bounds`, or empty `texts` of what it has taken.
  */
-export interface FieldRanges {
-  readonly starts: number[];
-  readonly ends: number[];
+export interface RangeRows {
+  bounds: Int32Array;
+  base: number;
   readonly texts: string[];
 }
 
 /**
- * Where `scanText` hands its rows: `sink(target, text, fields, count)` for each
- * kept row. The sink is a long-lived plain function and its state a separate
- * `target`, so that its optimised code outlives any one file.
+ * Where `scanText` hands its rows: `sink(target, text, rows, count)` at the end
+ * of each kept row of `count` fields. The sink is a long-lived plain function
+ * and its state a separate `target`, so that its optimised code outlives any one file.
  */
-export type RangeSink<T> = (target: T, text: string, fields: FieldRanges, count: number) => void;
+export type RangeSink<T> = (target: T, text: string, rows: RangeRows, count: number) => void;
 
-/** Field k of a row as a string. */
-function fieldText(text: string, fields: FieldRanges, k: number): string {
-  const start = fields.starts[k] as number;
-  return start < 0 ? (fields.texts[k] as string) : text.slice(start, fields.ends[k]);
+/** Field k of the row at hand as a string. */
+function fieldText(text: string, rows: RangeRows, k: number): string {
+  const at = rows.base + 2 * k;
+  const start = rows.bounds[at] as number;
+  return start < 0 ? (rows.texts[-1 - start] as string) : text.slice(start, rows.bounds[at + 1]);
 }
 
-/** True when field k is empty or white space only. */
-function blankField(text: string, fields: FieldRanges, k: number): boolean {
-  const start = fields.starts[k] as number;
-  if (start < 0) return !hasContent(fields.texts[k] as string);
-  const end = fields.ends[k] as number;
+/** True when field k of the row at hand is empty or white space only. */
+function blankField(text: string, rows: RangeRows, k: number): boolean {
+  const at = rows.base + 2 * k;
+  const start = rows.bounds[at] as number;
+  if (start < 0) return !hasContent(rows.texts[-1 - start] as string);
+  const end = rows.bounds[at + 1] as number;
   for (let i = start; i < end; i++) {
     const c = text.charCodeAt(i);
     // Printable ASCII is never white space: settles almost every field at its first character.
@@ -151,9 +155,17 @@ function blankField(text: string, fields: FieldRanges, k: number): boolean {
   return true;
 }
 
-function blankRow(text: string, fields: FieldRanges, count: number): boolean {
-  for (let k = 0; k < count; k++) if (!blankField(text, fields, k)) return false;
+function blankRow(text: string, rows: RangeRows, count: number): boolean {
+  for (let k = 0; k < count; k++) if (!blankField(text, rows, k)) return false;
   return true;
+}
+
+/** Doubles the room for bounds, keeping what is there. */
+function growBounds(rows: RangeRows): Int32Array {
+  const grown = new Int32Array(Math.max(2 * rows.bounds.length, 64));
+  grown.set(rows.bounds);
+  rows.bounds = grown;
+  return grown;
 }
 
 /**
@@ -167,8 +179,12 @@ function scanText<T>(text: string, delimiter: CsvDelimiter, sink: RangeSink<T>, 
   const delimiterCode = delimiter.charCodeAt(0);
   // Rows handed to the sink so far, for the row limit.
   let kept = 0;
-  const fields: FieldRanges = { starts: [], ends: [], texts: [] };
-  const { starts, ends, texts } = fields;
+  const rows: RangeRows = { bounds: new Int32Array(256), base: 0, texts: [] };
+  const texts = rows.texts;
+  let bounds = rows.bounds;
+  // Where field `count` of the row at hand goes, and the texts the row started with.
+  let at = 0;
+  let rowTexts = 0;
   let count = 0;
 
   // Next position of each special character at or after the scan point; n when none is left.
@@ -195,25 +211,30 @@ function scanText<T>(text: string, delimiter: CsvDelimiter, sink: RangeSink<T>, 
       if (nextQuote === -1) nextQuote = n;
     }
     let end = Math.min(nextDelimiter, nextLineFeed);
+    if (at + 2 > bounds.length) bounds = growBounds(rows);
 
     if (nextQuote >= end) {
       // No quote in this field: one range.
-      starts[count] = pos;
+      bounds[at] = pos;
+      count++;
       if (end === nextDelimiter && end < n) {
-        ends[count++] = end;
+        bounds[at + 1] = end;
+        at += 2;
         pos = end + 1;
         continue;
       }
       // The row's last field loses one final CR: the CR of a CR LF line end.
-      ends[count++] = end > pos && text.charCodeAt(end - 1) === carriageReturn ? end - 1 : end;
+      bounds[at + 1] = end > pos && text.charCodeAt(end - 1) === carriageReturn ? end - 1 : end;
     } else {
       // The common quoted field: "..." with no doubled quote, right before a delimiter or the line end.
       const close = nextQuote === pos ? text.indexOf('"', pos + 1) : -1;
       const after = close + 1;
       const next = close < 0 ? quote : text.charCodeAt(after);
       if (close >= 0 && next === delimiterCode && after < n) {
-        starts[count] = pos + 1;
-        ends[count++] = close;
+        bounds[at] = pos + 1;
+        bounds[at + 1] = close;
+        at += 2;
+        count++;
         pos = after + 1;
         continue;
       }
@@ -224,11 +245,12 @@ function scanText<T>(text: string, delimiter: CsvDelimiter, sink: RangeSink<T>, 
           (next === carriageReturn && (after + 1 === n || text.charCodeAt(after + 1) === lineFeed)))
       ) {
         // Last field of the row: one final CR goes, the one after the quotes if there is one.
-        starts[count] = pos + 1;
-        ends[count++] =
+        bounds[at] = pos + 1;
+        bounds[at + 1] =
           next !== carriageReturn && close > pos + 1 && text.charCodeAt(close - 1) === carriageReturn
             ? close - 1
             : close;
+        count++;
         end = next === carriageReturn ? after + 1 : after;
       } else {
         // Anything else is assembled from the slices between quotes.
@@ -272,25 +294,31 @@ function scanText<T>(text: string, delimiter: CsvDelimiter, sink: RangeSink<T>, 
           field += text.slice(p, end);
           break;
         }
-        starts[count] = -1;
+        bounds[at] = -1 - texts.length;
+        count++;
         if (end === nextDelimiter && end < n) {
-          texts[count++] = field;
+          texts.push(field);
+          at += 2;
           pos = end + 1;
           continue;
         }
         // Last field of the row; the CR may have come from inside the quotes, it goes all the same.
         const last = field.length;
-        texts[count++] =
-          last > 0 && field.charCodeAt(last - 1) === carriageReturn ? field.slice(0, -1) : field;
+        texts.push(last > 0 && field.charCodeAt(last - 1) === carriageReturn ? field.slice(0, -1) : field);
       }
     }
 
     // End of the row: keep it unless every field is white space.
-    if (!blankRow(text, fields, count)) {
+    if (blankRow(text, rows, count)) {
+      texts.length = rowTexts;
+    } else {
       if (kept > maxCsvRows) throw new IntakeError(tooManyRowsMessage);
       kept++;
-      sink(target, text, fields, count);
+      sink(target, text, rows, count);
+      bounds = rows.bounds;
+      rowTexts = texts.length;
     }
+    at = rows.base;
     count = 0;
     if (end >= n) break;
     pos = end + 1;
@@ -302,7 +330,7 @@ function scanText<T>(text: string, delimiter: CsvDelimiter, sink: RangeSink<T>, 
  * allocate long-lived rows straight into the old generation once it sees them survive,
  * which spares the young-generation collector most of its copying on a large file.
  */
-function copyRow(t: string, f: FieldRanges, count: number): string[] {
+function copyRow(t: string, f: RangeRows, count: number): string[] {
   switch (count) {
     case 1:
       return [fieldText(t, f, 0)];
@@ -358,8 +386,10 @@ function copyRow(t: string, f: FieldRanges, count: number): string[] {
   }
 }
 
-function collectRow(rows: string[][], text: string, fields: FieldRanges, count: number): void {
+function collectRow(rows: string[][], text: string, fields: RangeRows, count: number): void {
   rows.push(copyRow(text, fields, count));
+  // The next row reuses the room.
+  fields.texts.length = 0;
 }
 
 /** Splits decoded text into rows of untrimmed cell texts, blank rows left out. */

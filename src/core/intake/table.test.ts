@@ -278,6 +278,23 @@ describe('tables read from delimited text', () => {
     expect(table.rows).toBe(rows);
   });
 
+  it('equals the plain table of the same rows, however ragged, blank or many they are', () => {
+    // A long header makes the first guess at the room too small, so the rows outgrow it.
+    const header = Array.from({ length: 4 }, (_, k) => `Column number ${k} with a long name`).join(',');
+    const cell = fc.constantFrom('', ' ', 'a', ' 1.5 ', '"q"', '" q ""x"" "', '"a,b"', '"\n"', '\u00a0');
+    const line = fc.array(cell, { maxLength: 7 }).map((cells) => cells.join(','));
+    const lines = fc.array(line, { minLength: 1100, maxLength: 1500 });
+    fc.assert(
+      fc.property(lines, fc.constantFrom('\n', '\r\n'), (data, end) => {
+        const bytes = encoder.encode([header, ...data].join(end));
+        const built = outcome(() => ({ ...loadTable(bytes, 'x.csv') }));
+        const expected = outcome(() => buildTable(parseCsv(bytes), 'x.csv'));
+        expect(built).toStrictEqual(expected);
+      }),
+      { numRuns: 60 },
+    );
+  });
+
   it('copies to a plain table with its rows', () => {
     const table = load(csv);
     const plain = buildTable(parseCsv(encoder.encode(csv)), 'ledger.csv');

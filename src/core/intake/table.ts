@@ -1,5 +1,5 @@
 import { keepShape } from '../shapes.ts';
-import type { FieldRanges } from './csv.ts';
+import type { RangeRows } from './csv.ts';
 import { ByteNumbering, TextNumbering } from './distinct.ts';
 import { plainNumber } from './plain-number.ts';
 
@@ -240,7 +240,7 @@ export class TextTable implements LoadedTable, TableView {
    * included; a start below 0 is -1 - its place in #texts.
    */
   readonly #bounds: Int32Array;
-  /** Cells that are not one stretch of the text (quoted with a doubled quote, say), trimmed. */
+  /** Cells that are not one stretch of the text (quoted with a doubled quote, say), as read; trimmed when read. */
   readonly #texts: readonly string[];
   readonly #count: number;
   /** The text's code units as bytes, where every one is below 256; else null. */
@@ -292,7 +292,7 @@ export class TextTable implements LoadedTable, TableView {
   cellAt(row: number, column: number): string {
     const at = 2 * (row * this.keys.length + column);
     const start = this.#bounds[at] as number;
-    if (start < 0) return this.#texts[-1 - start] as string;
+    if (start < 0) return trimCell(this.#texts[-1 - start] as string);
     this.#trim(start, this.#bounds[at + 1] as number);
     return this.#text.slice(this.#spanStart, this.#spanEnd);
   }
@@ -330,7 +330,7 @@ export class TextTable implements LoadedTable, TableView {
     for (let r = 0, at = 2 * column; r < count; r++, at += step) {
       let start = bounds[at] as number;
       if (start < 0) {
-        const special = texts[-1 - start] as string;
+        const special = trimCell(texts[-1 - start] as string);
         into[r] = plainNumber(special, 0, special.length);
         continue;
       }
@@ -369,7 +369,7 @@ export class TextTable implements LoadedTable, TableView {
       const at = 2 * ((rows[i] as number) * width + column);
       const start = bounds[at] as number;
       if (start < 0) {
-        ids[i] = numbering.idOfText(this.#texts[-1 - start] as string);
+        ids[i] = numbering.idOfText(trimCell(this.#texts[-1 - start] as string));
       } else {
         this.#trim(start, bounds[at + 1] as number);
         ids[i] = numbering.idOfRange(this.#spanStart, this.#spanEnd);
@@ -426,54 +426,53 @@ export interface TextTableDraft {
   text: string;
   headers: string[] | undefined;
   keys: string[];
-  bounds: Int32Array;
-  readonly texts: string[];
+  /** The reader's rows, once the header is read: the data rows stay where it puts them. */
+  rows: RangeRows | undefined;
   count: number;
 }
 
 export function startTextTable(): TextTableDraft {
-  return { text: '', headers: undefined, keys: [], bounds: new Int32Array(0), texts: [], count: 0 };
+  return { text: '', headers: undefined, keys: [], rows: undefined, count: 0 };
 }
 
-/** The CSV reader's sink that builds a text table: the first row is the header, the rest data rows. */
-export function addTextRow(draft: TextTableDraft, text: string, fields: FieldRanges, count: number): void {
+/**
+ * The CSV reader's sink that builds a text table: the first row is the header,
+ * the rest data rows. A data row's bounds are left where the reader put them,
+ * untrimmed (they are trimmed when read: most cells of a file never are), so
+ * the reader's bounds become the table's.
+ */
+export function addTextRow(draft: TextTableDraft, text: string, rows: RangeRows, count: number): void {
   if (draft.headers === undefined) {
     const headers: string[] = [];
     for (let k = 0; k < count; k++) {
-      const start = fields.starts[k] as number;
-      headers.push(trimCell(start < 0 ? (fields.texts[k] as string) : text.slice(start, fields.ends[k])));
+      const start = rows.bounds[2 * k] as number;
+      headers.push(
+        trimCell(start < 0 ? (rows.texts[-1 - start] as string) : text.slice(start, rows.bounds[2 * k + 1])),
+      );
     }
     draft.headers = headers;
     draft.keys = makeColumnKeys(headers);
     draft.text = text;
-    const last = count - 1;
-    const headerLength = (fields.starts[last] as number) < 0 ? 0 : (fields.ends[last] as number) + 1;
-    draft.bounds = new Int32Array(2 * headers.length * rowRoom(text.length, headerLength, headers.length));
+    draft.rows = rows;
+    const last = rows.bounds[2 * count - 1] as number;
+    const headerLength = (rows.bounds[2 * count - 2] as number) < 0 ? 0 : last + 1;
+    rows.bounds = new Int32Array(2 * count * rowRoom(text.length, headerLength, count));
+    rows.texts.length = 0;
     return;
   }
   const width = draft.keys.length;
-  let bounds = draft.bounds;
-  let at = 2 * draft.count * width;
-  if (at + 2 * width > bounds.length) {
-    const grown = new Int32Array(2 * bounds.length);
-    grown.set(bounds);
-    bounds = grown;
-    draft.bounds = grown;
-  }
-  // Cells beyond the header's width are dropped; missing ones stay 0 to 0, the empty text.
-  const n = Math.min(count, width);
-  const { starts, ends } = fields;
-  // Stretches are kept untrimmed and trimmed when read: most cells of a file are never read.
-  for (let k = 0; k < n; k++, at += 2) {
-    const start = starts[k] as number;
-    if (start < 0) {
-      bounds[at] = -1 - draft.texts.length;
-      draft.texts.push(trimCell(fields.texts[k] as string));
-    } else {
-      bounds[at] = start;
-      bounds[at + 1] = ends[k] as number;
+  const base = rows.base;
+  // Cells beyond the header's width are dropped (the next row is written over
+  // them); missing ones become 0 to 0, the empty text.
+  if (count < width) {
+    if (base + 2 * width > rows.bounds.length) {
+      const grown = new Int32Array(2 * (base + 2 * width));
+      grown.set(rows.bounds);
+      rows.bounds = grown;
     }
+    rows.bounds.fill(0, base + 2 * count, base + 2 * width);
   }
+  rows.base = base + 2 * width;
   draft.count++;
 }
 
@@ -483,10 +482,12 @@ export function finishTextTable(
   fileName: string,
   units: Uint8Array | null = null,
 ): TextTable {
-  const { headers, keys, count } = draft;
-  if (headers === undefined || count === 0) throw new IntakeError(needHeaderAndDataMessage);
-  const bounds = draft.bounds.subarray(0, 2 * count * keys.length);
-  return new TextTable(fileName, headers, keys, draft.text, bounds, draft.texts, count, units);
+  const { headers, keys, count, rows } = draft;
+  if (headers === undefined || rows === undefined || count === 0) {
+    throw new IntakeError(needHeaderAndDataMessage);
+  }
+  const bounds = rows.bounds.subarray(0, 2 * count * keys.length);
+  return new TextTable(fileName, headers, keys, draft.text, bounds, rows.texts, count, units);
 }
 
 // ---------------------------------------------------------------------------
