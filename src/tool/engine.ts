@@ -359,6 +359,8 @@ class Ledger {
   private readonly dayByText = new Map<string, number>();
   private order: DateOrder = null;
   private orderKnown = false;
+  /** The place in `members` of each record; -1 for records in no group. */
+  private readonly memberAt: Int32Array;
   readonly vendorColumn: TableColumn;
   /** Empty everywhere when no invoice column is chosen; likewise the date column. */
   readonly invoiceColumn: TableColumn;
@@ -385,6 +387,7 @@ class Ledger {
     this.invoiceSignatures = new Int32Array(size);
     if (columns.invoice === '') this.keyRead.fill(1);
     this.days = new Float64Array(size).fill(columns.date === '' ? Number.NaN : unread);
+    this.memberAt = new Int32Array(this.count).fill(-1);
     keepShape(this);
     this.readVendors();
   }
@@ -406,7 +409,7 @@ class Ledger {
    * bucketed away from every other.
    */
   private readVendors(): void {
-    const memberAt = new Int32Array(this.count).fill(-1);
+    const memberAt = this.memberAt;
     placeMembers(this.members, memberAt);
     const idByKey = new Map<string, number>();
     const { vendorKeys, vendorFlats } = this;
@@ -423,6 +426,21 @@ class Ledger {
       return id;
     };
     scanVendors(this, memberAt, idOfNewText);
+  }
+
+  /**
+   * Reads the invoice keys and days of the members marked in `wanted` (by
+   * member place) now, in row order: a search that meets them in its own order
+   * reads all over the file, and waits on memory at nearly every cell.
+   */
+  readInRowOrder(wanted: Uint8Array): void {
+    const { memberAt, count } = this;
+    for (let r = 0; r < count; r++) {
+      const p = memberAt[r] as number;
+      if (p < 0 || wanted[p] === 0) continue;
+      this.invoiceKey(p);
+      this.day(p);
+    }
   }
 
   /** The invoice key of member p. */
@@ -635,9 +653,40 @@ class PairFinder {
     }
     this.inGraph = new Uint8Array(vendorCount);
     keepShape(this);
+    ledger.readInRowOrder(this.sharedVendorMembers());
     if (directPairs > 256 * vendorCount) this.inGraph.fill(1);
     else if (!this.markJoinedVendors()) return;
     this.graph = buildVendorGraph(ledger, this.inGraph);
+  }
+
+  /**
+   * Marks (by member place) the members of large groups that share their vendor
+   * with another member of the group: the search compares each of them with
+   * the others, so it reads all their invoices and dates.
+   */
+  private sharedVendorMembers(): Uint8Array {
+    const { ledger, tuning } = this;
+    const starts = ledger.groupStarts;
+    const vendors = ledger.memberVendors;
+    const wanted = new Uint8Array(vendors.length);
+    // Per vendor: the last group it was counted in, and how often it occurs there.
+    const lastGroup = new Int32Array(ledger.vendorKeys.length).fill(-1);
+    const seen = new Int32Array(ledger.vendorKeys.length);
+    for (let g = 0; g + 1 < starts.length; g++) {
+      const from = starts[g] as number;
+      const to = starts[g + 1] as number;
+      if (to - from <= tuning.directGroupLimit) continue;
+      for (let p = from; p < to; p++) {
+        const v = vendors[p] as number;
+        if (lastGroup[v] !== g) {
+          lastGroup[v] = g;
+          seen[v] = 0;
+        }
+        seen[v] = (seen[v] as number) + 1;
+      }
+      for (let p = from; p < to; p++) if ((seen[vendors[p] as number] as number) > 1) wanted[p] = 1;
+    }
+    return wanted;
   }
 
   /**
