@@ -55,6 +55,35 @@ export function time(fn: () => unknown, options: { warmup?: number; runs?: numbe
   return { samples, median: median(samples), min: Math.min(...samples) };
 }
 
+/**
+ * Times functions side by side: each round runs every one of them once, the
+ * order rotating from round to round, with a full GC before each run. Whatever
+ * else the machine is doing then weighs on all of them alike, which a ratio of
+ * separately timed medians cannot promise on a busy host.
+ */
+export function timeSideBySide(
+  fns: readonly (() => unknown)[],
+  options: { warmup?: number; runs?: number } = {},
+): Timing[] {
+  const warmup = options.warmup ?? 1;
+  const runs = options.runs ?? 7;
+  const samples: number[][] = fns.map(() => []);
+  for (let round = 0; round < warmup + runs; round++) {
+    for (let k = 0; k < fns.length; k++) {
+      const which = (round + k) % fns.length;
+      sink = undefined;
+      collectGarbage();
+      const start = performance.now();
+      sink = (fns[which] as () => unknown)();
+      const elapsed = performance.now() - start;
+      if (round >= warmup) (samples[which] as number[]).push(elapsed);
+    }
+  }
+  sink = undefined;
+  collectGarbage();
+  return samples.map((s) => ({ samples: s, median: median(s), min: Math.min(...s) }));
+}
+
 /** Throughput in MB/s (10^6 bytes per second). */
 export function mbPerSecond(bytes: number, ms: number): number {
   return bytes / 1e6 / (ms / 1000);

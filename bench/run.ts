@@ -19,7 +19,16 @@ import { inferSchema, initParser } from 'udsv';
 import * as XLSX from 'xlsx';
 import { generateLedger, generatorVersion, type LedgerStats, ledgerCsv } from './gen/ledger.ts';
 import { generateWorkbook, maxEntryBytes, worksheetPart, zipEntry } from './gen/workbook.ts';
-import { collectGarbage, mbPerSecond, mib, peakRss, printTable, type Timing, time } from './measure.ts';
+import {
+  collectGarbage,
+  mbPerSecond,
+  mib,
+  peakRss,
+  printTable,
+  type Timing,
+  time,
+  timeSideBySide,
+} from './measure.ts';
 
 const benchDir = dirname(fileURLToPath(import.meta.url));
 const repoDir = dirname(benchDir);
@@ -194,7 +203,6 @@ function heading(title: string): void {
 }
 
 // Figures shared between cases, measured on first need.
-let papaMs: number | undefined;
 let plainAnalysisMs: number | undefined;
 
 function papaParse(bytes: Uint8Array): unknown {
@@ -210,7 +218,6 @@ async function caseCsv(ours: OurModules): Promise<void> {
   const bytes = readBytes(path);
   const strict = time(() => new TextDecoder('utf-8', { fatal: true }).decode(bytes), { warmup: 2, runs: 9 });
   const papa = time(() => papaParse(bytes));
-  papaMs = papa.median;
   const udsv = time(() => {
     const text = new TextDecoder().decode(bytes);
     return initParser(inferSchema(text)).stringArrs(text);
@@ -259,15 +266,6 @@ async function caseCsv(ours: OurModules): Promise<void> {
   );
 }
 
-async function ensurePapa(): Promise<number> {
-  if (papaMs === undefined) {
-    const bytes = readBytes(await dataFile('ledger.csv'));
-    papaMs = time(() => papaParse(bytes)).median;
-    collectGarbage();
-  }
-  return papaMs;
-}
-
 function describeResult(values: Record<string, string>, result: AnalysisLike): void {
   const mapping = ['vendor', 'amount', 'invoice', 'date']
     .map((k) => `${k}=${values[k] || '(none)'}`)
@@ -276,7 +274,12 @@ function describeResult(values: Record<string, string>, result: AnalysisLike): v
   console.log(`  result: ${result.metrics.map((m) => `${m.label} ${m.value}`).join('; ')}`);
 }
 
-async function analysisCase(ours: OurModules, file: string, runs: number) {
+/**
+ * Times loadTable, the analysis and the two together on one file; with
+ * `withPapa`, the two together side by side with Papa Parse parsing the same
+ * bytes, so that the ratio compares runs made under the same conditions.
+ */
+async function analysisCase(ours: OurModules, file: string, runs: number, withPapa = false) {
   const bytes = readBytes(await dataFile(file));
   const loadTable = ours.loadTable as NonNullable<OurModules['loadTable']>;
   const analyzeFile = ours.analyzeFile as NonNullable<OurModules['analyzeFile']>;
@@ -286,30 +289,40 @@ async function analysisCase(ours: OurModules, file: string, runs: number) {
   describeResult(first.values, first.result);
   const load = time(() => loadTable(bytes, file, limit), { warmup: 1, runs });
   const analysis = time(() => analyzeFile(table), { warmup: 1, runs });
-  const both = time(() => analyzeFile(loadTable(bytes, file, limit)), { warmup: 1, runs });
+  const ourRun = () => analyzeFile(loadTable(bytes, file, limit));
+  let both: Timing;
+  let papa: Timing | undefined;
+  if (withPapa)
+    [both, papa] = timeSideBySide([ourRun, () => papaParse(bytes)], { warmup: 1, runs }) as [Timing, Timing];
+  else both = time(ourRun, { warmup: 1, runs });
   collectGarbage();
-  return { load, analysis, both, rows: table.rows.length };
+  return { load, analysis, both, papa, rows: table.rows.length };
 }
 
 async function caseAnalyze(ours: OurModules): Promise<void> {
   heading('2. loadTable + analyze: 200,000-row ledger (what one file pick and one run cost)');
-  const papa = await ensurePapa();
   if (!ours.loadTable || !ours.analyzeFile) {
     console.log('  loadTable or the tool modules not available: skipped.');
     goal('loadTable + analyze (200k)', "<= Papa Parse's parse time", 'n/a', undefined);
     return;
   }
-  const iso = await analysisCase(ours, 'ledger.csv', 5);
+  const iso = await analysisCase(ours, 'ledger.csv', 7, true);
   plainAnalysisMs = iso.both.median;
   console.log('  day-first variant (same payments, dates written 15/03/2024):');
-  const dmy = await analysisCase(ours, 'ledger-dmy.csv', 3);
+  const dmy = await analysisCase(ours, 'ledger-dmy.csv', 5, true);
+  const papa = (iso.papa as Timing).median;
+  const dmyPapa = (dmy.papa as Timing).median;
   printTable([
     ['step', 'ISO dates ms', 'day-first ms'],
     ['loadTable (CSV read + table)', ms(iso.load), ms(dmy.load)],
     ['analyze (mapping + engine + result)', ms(iso.analysis), ms(dmy.analysis)],
     ['loadTable + analyze', ms(iso.both), ms(dmy.both)],
-    ['Papa Parse parse alone (reference)', papa.toFixed(1), '-'],
-    ['ratio to Papa Parse', ratio(iso.both.median / papa), ratio(dmy.both.median / papa)],
+    [
+      'Papa Parse parse alone, timed in turn with the line above',
+      ms(iso.papa as Timing),
+      ms(dmy.papa as Timing),
+    ],
+    ['ratio to Papa Parse', ratio(iso.both.median / papa), ratio(dmy.both.median / dmyPapa)],
   ]);
   goal(
     'loadTable + analyze (200k)',
