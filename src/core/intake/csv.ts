@@ -1,3 +1,4 @@
+import { assembledCell } from './quoted.ts';
 import { hasContent, IntakeError, isTrimmedSpace } from './table.ts';
 
 /** Rows the list may already hold when one more is appended: the header and 200000 data rows. */
@@ -115,16 +116,14 @@ export function detectDelimiter(text: string): CsvDelimiter {
 /**
  * The rows `scanText` reads, as ranges of the text. Field k of the row at hand
  * runs from bounds[base + 2k] up to bounds[base + 2k + 1]; where that start is
- * below 0, the field is texts[-1 - start] instead (a quoted field that is not
- * one plain stretch of the text, such as one with a doubled quote). The sink
- * says where the next row goes by leaving `base` as it is (the row's room is
- * reused) or moving it on (the row stays where it is, as a table's bounds); it
- * may also swap in a larger `bounds`, or empty `texts` of what it has taken.
+ * below 0, the field is one to assemble (see `assembledCell`), such as a quoted
+ * field with a doubled quote. The sink says where the next row goes by leaving
+ * `base` as it is (the row's room is reused) or moving it on (the row stays
+ * where it is, as a table's bounds); it may also swap in a larger `bounds`.
  */
 export interface RangeRows {
   bounds: Int32Array;
   base: number;
-  readonly texts: string[];
 }
 
 /**
@@ -138,15 +137,16 @@ export type RangeSink<T> = (target: T, text: string, rows: RangeRows, count: num
 function fieldText(text: string, rows: RangeRows, k: number): string {
   const at = rows.base + 2 * k;
   const start = rows.bounds[at] as number;
-  return start < 0 ? (rows.texts[-1 - start] as string) : text.slice(start, rows.bounds[at + 1]);
+  const end = rows.bounds[at + 1] as number;
+  return start < 0 ? assembledCell(text, start, end) : text.slice(start, end);
 }
 
 /** True when field k of the row at hand is empty or white space only. */
 function blankField(text: string, rows: RangeRows, k: number): boolean {
   const at = rows.base + 2 * k;
   const start = rows.bounds[at] as number;
-  if (start < 0) return !hasContent(rows.texts[-1 - start] as string);
   const end = rows.bounds[at + 1] as number;
+  if (start < 0) return !hasContent(assembledCell(text, start, end));
   for (let i = start; i < end; i++) {
     const c = text.charCodeAt(i);
     // Printable ASCII is never white space: settles almost every field at its first character.
@@ -179,12 +179,10 @@ function scanText<T>(text: string, delimiter: CsvDelimiter, sink: RangeSink<T>, 
   const delimiterCode = delimiter.charCodeAt(0);
   // Rows handed to the sink so far, for the row limit.
   let kept = 0;
-  const rows: RangeRows = { bounds: new Int32Array(256), base: 0, texts: [] };
-  const texts = rows.texts;
+  const rows: RangeRows = { bounds: new Int32Array(256), base: 0 };
   let bounds = rows.bounds;
-  // Where field `count` of the row at hand goes, and the texts the row started with.
+  // Where field `count` of the row at hand goes.
   let at = 0;
-  let rowTexts = 0;
   let count = 0;
 
   // Next position of each special character at or after the scan point; n when none is left.
@@ -253,21 +251,18 @@ function scanText<T>(text: string, delimiter: CsvDelimiter, sink: RangeSink<T>, 
         count++;
         end = next === carriageReturn ? after + 1 : after;
       } else {
-        // Anything else is assembled from the slices between quotes.
-        let field = text.slice(pos, nextQuote);
+        // Anything else is assembled when read; here only its end is found.
+        const from = pos;
         let p = nextQuote + 1;
         for (;;) {
           // Inside quotes.
           const closing = text.indexOf('"', p);
           if (closing === -1) {
             // Never closed: the rest of the text belongs to this field.
-            field += text.slice(p);
             end = n;
             break;
           }
-          field += text.slice(p, closing);
           if (text.charCodeAt(closing + 1) === quote) {
-            field += '"';
             p = closing + 2;
             continue;
           }
@@ -287,36 +282,30 @@ function scanText<T>(text: string, delimiter: CsvDelimiter, sink: RangeSink<T>, 
           }
           end = Math.min(nextDelimiter, nextLineFeed);
           if (nextQuote < end) {
-            field += text.slice(p, nextQuote);
             p = nextQuote + 1;
             continue;
           }
-          field += text.slice(p, end);
           break;
         }
-        bounds[at] = -1 - texts.length;
+        bounds[at] = -1 - from;
         count++;
         if (end === nextDelimiter && end < n) {
-          texts.push(field);
+          bounds[at + 1] = end;
           at += 2;
           pos = end + 1;
           continue;
         }
-        // Last field of the row; the CR may have come from inside the quotes, it goes all the same.
-        const last = field.length;
-        texts.push(last > 0 && field.charCodeAt(last - 1) === carriageReturn ? field.slice(0, -1) : field);
+        // The row's last field.
+        bounds[at + 1] = -1 - end;
       }
     }
 
     // End of the row: keep it unless every field is white space.
-    if (blankRow(text, rows, count)) {
-      texts.length = rowTexts;
-    } else {
+    if (!blankRow(text, rows, count)) {
       if (kept > maxCsvRows) throw new IntakeError(tooManyRowsMessage);
       kept++;
       sink(target, text, rows, count);
       bounds = rows.bounds;
-      rowTexts = texts.length;
     }
     at = rows.base;
     count = 0;
@@ -388,8 +377,6 @@ function copyRow(t: string, f: RangeRows, count: number): string[] {
 
 function collectRow(rows: string[][], text: string, fields: RangeRows, count: number): void {
   rows.push(copyRow(text, fields, count));
-  // The next row reuses the room.
-  fields.texts.length = 0;
 }
 
 /** Splits decoded text into rows of untrimmed cell texts, blank rows left out. */

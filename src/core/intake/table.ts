@@ -2,6 +2,7 @@ import { keepShape } from '../shapes.ts';
 import type { RangeRows } from './csv.ts';
 import { ByteNumbering, TextNumbering } from './distinct.ts';
 import { plainNumber } from './plain-number.ts';
+import { assembledCell } from './quoted.ts';
 
 /** One parsed input file, as every later stage sees it. */
 export interface LoadedTable {
@@ -237,11 +238,9 @@ export class TextTable implements LoadedTable, TableView {
   readonly #text: string;
   /**
    * Per cell, row after row: start and end in the text, white space around it
-   * included; a start below 0 is -1 - its place in #texts.
+   * included; a start below 0 marks a cell to assemble when read (see `assembledCell`).
    */
   readonly #bounds: Int32Array;
-  /** Cells that are not one stretch of the text (quoted with a doubled quote, say), as read; trimmed when read. */
-  readonly #texts: readonly string[];
   readonly #count: number;
   /** The text's code units as bytes, where every one is below 256; else null. */
   readonly #units: Uint8Array | null;
@@ -253,7 +252,6 @@ export class TextTable implements LoadedTable, TableView {
     keys: readonly string[],
     text: string,
     bounds: Int32Array,
-    texts: readonly string[],
     count: number,
     units: Uint8Array | null = null,
   ) {
@@ -262,7 +260,6 @@ export class TextTable implements LoadedTable, TableView {
     this.keys = keys;
     this.#text = text;
     this.#bounds = bounds;
-    this.#texts = texts;
     this.#count = count;
     this.#units = units !== null && units.length === text.length ? units : null;
     // An own, enumerable accessor, so that copies (structured clones, spreads, equality checks) see the rows.
@@ -292,7 +289,7 @@ export class TextTable implements LoadedTable, TableView {
   cellAt(row: number, column: number): string {
     const at = 2 * (row * this.keys.length + column);
     const start = this.#bounds[at] as number;
-    if (start < 0) return trimCell(this.#texts[-1 - start] as string);
+    if (start < 0) return trimCell(assembledCell(this.#text, start, this.#bounds[at + 1] as number));
     this.#trim(start, this.#bounds[at + 1] as number);
     return this.#text.slice(this.#spanStart, this.#spanEnd);
   }
@@ -323,14 +320,13 @@ export class TextTable implements LoadedTable, TableView {
   plainNumbersAt(column: number, into: Float64Array): void {
     const text = this.#text;
     const bounds = this.#bounds;
-    const texts = this.#texts;
     const step = 2 * this.keys.length;
     const count = Math.min(this.#count, into.length);
     // One loop over the column: a call per cell costs more than most cells' reading.
     for (let r = 0, at = 2 * column; r < count; r++, at += step) {
       let start = bounds[at] as number;
       if (start < 0) {
-        const special = trimCell(texts[-1 - start] as string);
+        const special = trimCell(assembledCell(text, start, bounds[at + 1] as number));
         into[r] = plainNumber(special, 0, special.length);
         continue;
       }
@@ -369,7 +365,7 @@ export class TextTable implements LoadedTable, TableView {
       const at = 2 * ((rows[i] as number) * width + column);
       const start = bounds[at] as number;
       if (start < 0) {
-        ids[i] = numbering.idOfText(trimCell(this.#texts[-1 - start] as string));
+        ids[i] = numbering.idOfText(trimCell(assembledCell(this.#text, start, bounds[at + 1] as number)));
       } else {
         this.#trim(start, bounds[at + 1] as number);
         ids[i] = numbering.idOfRange(this.#spanStart, this.#spanEnd);
@@ -447,7 +443,11 @@ export function addTextRow(draft: TextTableDraft, text: string, rows: RangeRows,
     for (let k = 0; k < count; k++) {
       const start = rows.bounds[2 * k] as number;
       headers.push(
-        trimCell(start < 0 ? (rows.texts[-1 - start] as string) : text.slice(start, rows.bounds[2 * k + 1])),
+        trimCell(
+          start < 0
+            ? assembledCell(text, start, rows.bounds[2 * k + 1] as number)
+            : text.slice(start, rows.bounds[2 * k + 1]),
+        ),
       );
     }
     draft.headers = headers;
@@ -457,7 +457,6 @@ export function addTextRow(draft: TextTableDraft, text: string, rows: RangeRows,
     const last = rows.bounds[2 * count - 1] as number;
     const headerLength = (rows.bounds[2 * count - 2] as number) < 0 ? 0 : last + 1;
     rows.bounds = new Int32Array(2 * count * rowRoom(text.length, headerLength, count));
-    rows.texts.length = 0;
     return;
   }
   const width = draft.keys.length;
@@ -487,7 +486,7 @@ export function finishTextTable(
     throw new IntakeError(needHeaderAndDataMessage);
   }
   const bounds = rows.bounds.subarray(0, 2 * count * keys.length);
-  return new TextTable(fileName, headers, keys, draft.text, bounds, rows.texts, count, units);
+  return new TextTable(fileName, headers, keys, draft.text, bounds, count, units);
 }
 
 // ---------------------------------------------------------------------------
