@@ -665,7 +665,7 @@ class PairFinder {
    * the others, so it reads all their invoices and dates.
    */
   private sharedVendorMembers(): Uint8Array {
-    const { ledger, tuning } = this;
+    const { ledger } = this;
     const starts = ledger.groupStarts;
     const vendors = ledger.memberVendors;
     const wanted = new Uint8Array(vendors.length);
@@ -675,7 +675,7 @@ class PairFinder {
     for (let g = 0; g + 1 < starts.length; g++) {
       const from = starts[g] as number;
       const to = starts[g + 1] as number;
-      if (to - from <= tuning.directGroupLimit) continue;
+      if (to - from <= this.tuning.directGroupLimit) continue;
       for (let p = from; p < to; p++) {
         const v = vendors[p] as number;
         if (lastGroup[v] !== g) {
@@ -738,13 +738,10 @@ class PairFinder {
     const ledger = this.ledger;
     if (ia !== '') {
       const ib = ledger.invoiceKey(q);
-      if (ia === ib) return sameInvoice;
-      if (
-        ib !== '' &&
-        this.nearInvoices.nearSigned(ia, ib, signatureA, ledger.invoiceSignatures[q] as number)
-      ) {
-        return nearInvoice;
-      }
+      const signatureB = ledger.invoiceSignatures[q] as number;
+      // Equal keys have equal signatures, and most unequal ones differ there already.
+      if (signatureA === signatureB && ia === ib) return sameInvoice;
+      if (ib !== '' && this.nearInvoices.nearSigned(ia, ib, signatureA, signatureB)) return nearInvoice;
     }
     // NaN (no date) fails the comparison, so a pair needs two dates.
     return Math.abs(dayA - ledger.day(q)) <= this.limit ? withinDays : noMatch;
