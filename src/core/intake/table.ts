@@ -324,25 +324,14 @@ export class TextTable implements LoadedTable, TableView {
     const count = Math.min(this.#count, into.length);
     // One loop over the column: a call per cell costs more than most cells' reading.
     for (let r = 0, at = 2 * column; r < count; r++, at += step) {
-      let start = bounds[at] as number;
+      const start = bounds[at] as number;
       if (start < 0) {
         const special = trimCell(assembledCell(text, start, bounds[at + 1] as number));
         into[r] = plainNumber(special, 0, special.length);
         continue;
       }
-      let end = bounds[at + 1] as number;
-      // Trimmed as #trim does, kept inline.
-      if (start < end) {
-        let c = text.charCodeAt(start);
-        if (c <= 32 || c >= 127) {
-          while (start < end && isTrimmedSpace(text.charCodeAt(start))) start++;
-        }
-        c = text.charCodeAt(end - 1);
-        if (start < end && (c <= 32 || c >= 127)) {
-          while (end > start && isTrimmedSpace(text.charCodeAt(end - 1))) end--;
-        }
-      }
-      into[r] = plainNumber(text, start, end);
+      this.#trim(start, bounds[at + 1] as number);
+      into[r] = plainNumber(text, this.#spanStart, this.#spanEnd);
     }
   }
 
