@@ -1,15 +1,18 @@
 import { describe, expect, it } from 'vitest';
-import { keepShape, keepShapesOf, keptShapeCount } from './shapes.ts';
+import { keepShape, keepShapesOf, keptShape, keptShapeCount } from './shapes.ts';
 
 describe('keeping object shapes', () => {
   it('keeps what is made during the work only, and stops when the work fails', () => {
     const before = keptShapeCount();
     keepShape({ outside: true });
     expect(keptShapeCount()).toBe(before);
+    const literal = { b: 2 };
     keepShapesOf(() => {
       keepShape({ a: 1 });
-      keepShape({ b: 2 });
+      expect(keptShape(literal)).toBe(literal);
     });
+    expect(keptShapeCount()).toBe(before + 2);
+    expect(keptShape(literal)).toBe(literal);
     expect(keptShapeCount()).toBe(before + 2);
     expect(() =>
       keepShapesOf(() => {

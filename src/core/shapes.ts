@@ -11,8 +11,9 @@
  * the shapes and the compiled code alive.
  *
  * Classes whose objects hot code works on call `keepShape(this)` at the end of
- * their constructors; `keepShapesOf` runs a small piece of work (a tiny
- * analysis) once, keeping every such object made during it.
+ * their constructors, and object literals pass through `keptShape`;
+ * `keepShapesOf` runs a small piece of work (a tiny analysis) once, keeping
+ * every such object made during it.
  */
 
 const kept: object[] = [];
@@ -21,6 +22,12 @@ let keeping = false;
 /** Called by constructors: keeps the object for good while `keepShapesOf` runs; else does nothing. */
 export function keepShape(object: object): void {
   if (keeping) kept.push(object);
+}
+
+/** `keepShape` for an object made by a literal: gives the object back. */
+export function keptShape<T extends object>(object: T): T {
+  if (keeping) kept.push(object);
+  return object;
 }
 
 /** Runs `work` once, keeping every object made during it that calls `keepShape`. */

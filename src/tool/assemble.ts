@@ -7,7 +7,7 @@ import {
   type Severity,
   severityOrder,
 } from '../core/records.ts';
-import { keepShape } from '../core/shapes.ts';
+import { keepShape, keptShape } from '../core/shapes.ts';
 
 /** One suspect pair as the engine hands it over; `a` is the earlier row. */
 export interface KeptPair {
@@ -130,12 +130,14 @@ export class ResultAssembler {
       reason,
     ]);
     this.rowSeverities.push(severity);
-    (this.findingLists[severityOrder.indexOf(severity) + 1] as Finding[]).push({
-      severity,
-      title: `${vendor}: possible duplicate`,
-      detail: `${reason} (rows ${rowA} and ${rowB}).`,
-      amount,
-    });
+    (this.findingLists[severityOrder.indexOf(severity) + 1] as Finding[]).push(
+      keptShape({
+        severity,
+        title: `${vendor}: possible duplicate`,
+        detail: `${reason} (rows ${rowA} and ${rowB}).`,
+        amount,
+      }),
+    );
   }
 
   /** The result, from the number of payments checked and the amount at risk of the pairs added. */

@@ -1,11 +1,5 @@
 import { loadTable } from '../core/intake/load.ts';
-import {
-  buildTable,
-  emptyColumn,
-  type TableColumn,
-  type TableView,
-  viewTable,
-} from '../core/intake/table.ts';
+import { emptyColumn, type TableColumn, type TableView, viewTable } from '../core/intake/table.ts';
 import {
   AnalysisError,
   type AnalysisResult,
@@ -15,7 +9,7 @@ import {
   slotTable,
   type TableMap,
 } from '../core/records.ts';
-import { keepShape, keepShapesOf } from '../core/shapes.ts';
+import { keepShape, keepShapesOf, keptShape } from '../core/shapes.ts';
 import { amountKey, ResultAssembler } from './assemble.ts';
 import {
   type DateOrder,
@@ -149,12 +143,12 @@ function readAmounts(n: number, column: TableColumn): Amounts {
   // Most cells are plain numbers, read in one pass where they lie; the rest go to the general reader.
   column.plainNumbers(amounts);
   const count = scanAmounts(n, column, rowOf, amounts, codes);
-  return {
+  return keptShape({
     count,
     rowOf: rowOf.subarray(0, count),
     amounts: amounts.subarray(0, count),
     codes: codes.subarray(0, count),
-  };
+  });
 }
 
 function scanAmounts(
@@ -208,7 +202,7 @@ function groupAmounts(ledger: Amounts): { members: Int32Array; starts: Int32Arra
   const kept = placeGroups(sizes, next, starts, groups);
   const members = new Int32Array(starts[kept] as number);
   fillGroups(groupOf, next, members);
-  return { members, starts: starts.subarray(0, kept + 1) };
+  return keptShape({ members, starts: starts.subarray(0, kept + 1) });
 }
 
 function numberGroups(ledger: Amounts, groupOf: Int32Array, sizes: Int32Array): number {
@@ -293,11 +287,26 @@ function placeMembers(members: Int32Array, memberAt: Int32Array): void {
   for (let p = 0; p < members.length; p++) memberAt[members[p] as number] = p;
 }
 
-function scanVendors(ledger: Ledger, memberAt: Int32Array, idOfNewText: (text: string) => number): void {
+function scanVendors(ledger: Ledger, memberAt: Int32Array): void {
   const { rowOf, memberVendors } = ledger;
   // The members' rows in row order, their vendor cells numbered by distinct text.
   const rows = new Int32Array(memberVendors.length);
   const places = new Int32Array(memberVendors.length);
+  const n = membersInRowOrder(rowOf, memberAt, rows, places);
+  const textIds = new Int32Array(n);
+  const texts = ledger.vendorColumn.number(rows.subarray(0, n), textIds);
+  const vendorOfText = new Int32Array(texts.length);
+  keyTexts(ledger, texts, vendorOfText);
+  placeVendors(places, textIds, vendorOfText, memberVendors);
+}
+
+/** The rows and member places of the records in groups, in row order; gives their number. */
+function membersInRowOrder(
+  rowOf: Int32Array,
+  memberAt: Int32Array,
+  rows: Int32Array,
+  places: Int32Array,
+): number {
   let n = 0;
   for (let r = 0; r < rowOf.length; r++) {
     const p = memberAt[r] as number;
@@ -305,13 +314,21 @@ function scanVendors(ledger: Ledger, memberAt: Int32Array, idOfNewText: (text: s
     rows[n] = rowOf[r] as number;
     places[n++] = p;
   }
-  const textIds = new Int32Array(n);
-  const texts = ledger.vendorColumn.number(rows, textIds);
-  const vendorOfText = new Int32Array(texts.length);
-  for (let t = 0; t < texts.length; t++) vendorOfText[t] = idOfNewText(texts[t] as string);
-  for (let i = 0; i < n; i++) {
-    const p = places[i] as number;
-    memberVendors[p] = vendorOfText[textIds[i] as number] as number;
+  return n;
+}
+
+function keyTexts(ledger: Ledger, texts: readonly string[], vendorOfText: Int32Array): void {
+  for (let t = 0; t < texts.length; t++) vendorOfText[t] = ledger.vendorOfText(texts[t] as string);
+}
+
+function placeVendors(
+  places: Int32Array,
+  textIds: Int32Array,
+  vendorOfText: Int32Array,
+  memberVendors: Int32Array,
+): void {
+  for (let i = 0; i < textIds.length; i++) {
+    memberVendors[places[i] as number] = vendorOfText[textIds[i] as number] as number;
   }
 }
 
@@ -349,6 +366,7 @@ class Ledger {
   readonly vendorKeys: string[] = [];
   /** Vendor key without its spaces, the form that similarity compares, by vendor id. */
   readonly vendorFlats: string[] = [];
+  private readonly idByKey = new Map<string, number>();
   /** The invoice key of each member, once `keyRead` says it is read. */
   private readonly invoiceKeys: string[];
   /** The `classSignature` of each member's invoice key, once read. */
@@ -409,23 +427,21 @@ class Ledger {
    * bucketed away from every other.
    */
   private readVendors(): void {
-    const memberAt = this.memberAt;
-    placeMembers(this.members, memberAt);
-    const idByKey = new Map<string, number>();
-    const { vendorKeys, vendorFlats } = this;
-    // Called once per distinct text.
-    const idOfNewText = (text: string): number => {
-      const key = normalizeVendor(text);
-      let id = idByKey.get(key);
-      if (id === undefined) {
-        id = vendorKeys.length;
-        vendorKeys.push(key);
-        vendorFlats.push(key.includes(' ') ? key.replaceAll(' ', '') : key);
-        idByKey.set(key, id);
-      }
-      return id;
-    };
-    scanVendors(this, memberAt, idOfNewText);
+    placeMembers(this.members, this.memberAt);
+    scanVendors(this, this.memberAt);
+  }
+
+  /** The vendor id of a vendor cell's text; called once per distinct text. */
+  vendorOfText(text: string): number {
+    const key = normalizeVendor(text);
+    let id = this.idByKey.get(key);
+    if (id === undefined) {
+      id = this.vendorKeys.length;
+      this.vendorKeys.push(key);
+      this.vendorFlats.push(key.includes(' ') ? key.replaceAll(' ', '') : key);
+      this.idByKey.set(key, id);
+    }
+    return id;
   }
 
   /**
@@ -608,7 +624,7 @@ function buildVendorGraph(ledger: Ledger, wanted: Uint8Array): VendorGraph {
     fill[w] = (fill[w] as number) + 1;
   }
   for (let v = 0; v < count; v++) neighbours.subarray(starts[v] as number, starts[v + 1] as number).sort();
-  return { starts, neighbours };
+  return keptShape({ starts, neighbours });
 }
 
 function areNeighbours(graph: VendorGraph, u: number, w: number): boolean {
@@ -632,7 +648,7 @@ class PairFinder {
   private readonly inGraph: Uint8Array;
   /** Bucket of each vendor id within the group being searched; -1 elsewhere. */
   readonly bucketOfVendor: Int32Array;
-  readonly pairs: PairList = { a: [], b: [], rule: [], gap: [] };
+  readonly pairs: PairList = keptShape({ a: [], b: [], rule: [], gap: [] });
   readonly nearInvoices = new NearInvoices();
 
   constructor(
@@ -1066,12 +1082,12 @@ class LargeGroup {
     }
     const dayOf = (i: number) => this.ledger.day(this.base + i);
     dated.sort((x, y) => dayOf(x) - dayOf(y) || x - y);
-    const index: BucketIndex = {
+    const index: BucketIndex = keptShape({
       byInvoice,
       invoiceKeys: [...byInvoice.keys()],
       datedPositions: Int32Array.from(dated),
       datedDays: Float64Array.from(dated, dayOf),
-    };
+    });
     this.indexes[u] = index;
     return index;
   }
@@ -1591,30 +1607,43 @@ export function analyzeTuned(tables: TableMap, values: FieldValues, tuning: Engi
   keepEngineShapes();
   const table = slotTable(tables, 'pay');
   if (table === undefined) throw new AnalysisError(missingTableMessage);
-  const columns: Columns = {
+  const columns: Columns = keptShape({
     vendor: fieldValue(values, 'vendor'),
     amount: fieldValue(values, 'amount'),
     invoice: fieldValue(values, 'invoice'),
     date: fieldValue(values, 'date'),
-  };
+  });
   if (columns.vendor === '') throw new AnalysisError(missingColumnMessage('vendor'));
   if (columns.amount === '') throw new AnalysisError(missingColumnMessage('amount'));
   const limit = dayLimit(fieldValue(values, 'days'));
+  // The work itself is done apart from the caller's objects: code that reads
+  // those is compiled against their shapes, which are the caller's to keep.
+  return analyzeView(viewTable(table), columns, limit, tuning);
+}
 
-  const view = viewTable(table);
+function analyzeView(view: TableView, columns: Columns, limit: number, tuning: EngineTuning): AnalysisResult {
   const ledger = new Ledger(view, columns);
-  const count = ledger.count;
   const finder = new PairFinder(ledger, limit, tuning);
+  searchGroups(ledger, finder);
+  return assemblePairs(ledger, finder.pairs, columns);
+}
+
+/** Every amount group's pair search, in group order. */
+function searchGroups(ledger: Ledger, finder: PairFinder): void {
   const starts = ledger.groupStarts;
   for (let g = 0; g + 1 < starts.length; g++) {
     const from = starts[g] as number;
     const to = starts[g + 1] as number;
     if (to - from >= 2) finder.group(from, to);
   }
+}
 
+/** The result of the kept pairs, in the order they were found. */
+function assemblePairs(ledger: Ledger, pairs: PairList, columns: Columns): AnalysisResult {
+  const view = ledger.table;
   // A pair of rows is reported once, under its row numbers. Row numbers that
   // rise through the rows of the pairs cannot repeat, so the check is needed only otherwise.
-  const { a: firsts, b: seconds, rule: rules, gap: gaps } = finder.pairs;
+  const { a: firsts, b: seconds, rule: rules, gap: gaps } = pairs;
   const reported =
     view.risingRowNumbers || risingRowNumbers(ledger, firsts, seconds) ? null : new Set<string>();
   const reasons = new ReasonTexts();
@@ -1635,7 +1664,7 @@ export function analyzeTuned(tables: TableMap, values: FieldValues, tuning: Engi
     const severity: Severity = rule === withinDays ? 'medium' : 'high';
     assembler.add(rowA, rowB, amount, severity, reasons.of(rule, gaps[e] as number));
   }
-  return assembler.finish(count, amountAtRisk);
+  return assembler.finish(ledger.count, amountAtRisk);
 }
 
 /** Search sizes that send every group, block and key list through the indexed search. */
@@ -1651,22 +1680,24 @@ let shapesKept = false;
 /**
  * Keeps one object of each kind an analysis makes for good, once, so that what
  * the engine compiled for them outlives each analysis (see keepShapesOf): a tiny
- * analysis along every path of the search, over a table read from text and a
- * plain one (which between them make every kind of column and numbering).
+ * analysis along every path of the search, of a table read from CSV text with
+ * ISO dates, as most ledgers are. It takes no other paths on purpose: code that
+ * a small run alone has used is dropped again after a few collections, and
+ * dropping it throws away the compiled code of every caller that took it in.
  */
 function keepEngineShapes(): void {
   if (shapesKept) return;
   shapesKept = true;
   keepShapesOf(() => {
-    const lines = [
+    const csv = [
       'Vendor,Amount,Invoice,Date',
       'Acme Ltd,100.00,INV-1,2024-01-01',
       'ACME LTD.,100.00,INV-1,2024-01-05',
       'Acme Limted,100.00,INV-12,2024-02-01',
       'Acme Ltd,100.00,INV-2,2024-03-01',
-      'Beta,1000,X1,03/04/2024',
-      'Beta,1000,X-1,04/03/2024',
-    ];
+      'Beta,1000,X1,2024-03-04',
+      'Beta,1000,X-1,2024-04-03',
+    ].join('\n');
     const values: FieldValues = {
       vendor: 'vendor',
       amount: 'amount',
@@ -1674,13 +1705,6 @@ function keepEngineShapes(): void {
       date: 'date',
       days: '30',
     };
-    const tables = [
-      loadTable(new TextEncoder().encode(lines.join('\n')), 'shapes.csv'),
-      buildTable(
-        lines.map((line) => line.split(',')),
-        'shapes.csv',
-      ),
-    ];
-    for (const table of tables) analyzeTuned({ pay: table }, values, everyIndex);
+    analyzeTuned({ pay: loadTable(new TextEncoder().encode(csv), 'shapes.csv') }, values, everyIndex);
   });
 }

@@ -1,3 +1,4 @@
+import { keptShape } from '../shapes.ts';
 import { assembledCell } from './quoted.ts';
 import { hasContent, IntakeError, isTrimmedSpace } from './table.ts';
 
@@ -57,7 +58,7 @@ interface DecodedText {
 /** Bytes to text; never fails: UTF-16LE by its mark, else strict UTF-8, else ISO-8859-1. */
 function decodeWithUnits(bytes: Uint8Array): DecodedText {
   if (bytes.length >= 2 && bytes[0] === 0xff && bytes[1] === 0xfe) {
-    return { text: decodeUtf16le(bytes), units: null };
+    return keptShape({ text: decodeUtf16le(bytes), units: null });
   }
   const body =
     bytes.length >= 3 && bytes[0] === 0xef && bytes[1] === 0xbb && bytes[2] === 0xbf
@@ -67,9 +68,9 @@ function decodeWithUnits(bytes: Uint8Array): DecodedText {
     // ignoreBOM keeps a second mark as text: only the one skipped above is dropped.
     const text = new TextDecoder('utf-8', { fatal: true, ignoreBOM: true }).decode(body);
     // As many characters as bytes: every byte was ASCII.
-    return { text, units: text.length === body.length ? body : null };
+    return keptShape({ text, units: text.length === body.length ? body : null });
   } catch {
-    return { text: decodeLatin1(body), units: body };
+    return keptShape({ text: decodeLatin1(body), units: body });
   }
 }
 
@@ -179,7 +180,7 @@ function scanText<T>(text: string, delimiter: CsvDelimiter, sink: RangeSink<T>, 
   const delimiterCode = delimiter.charCodeAt(0);
   // Rows handed to the sink so far, for the row limit.
   let kept = 0;
-  const rows: RangeRows = { bounds: new Int32Array(256), base: 0 };
+  const rows: RangeRows = keptShape({ bounds: new Int32Array(256), base: 0 });
   let bounds = rows.bounds;
   // Where field `count` of the row at hand goes.
   let at = 0;

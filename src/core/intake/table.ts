@@ -1,4 +1,4 @@
-import { keepShape } from '../shapes.ts';
+import { keepShape, keptShape } from '../shapes.ts';
 import type { RangeRows } from './csv.ts';
 import { ByteNumbering, TextNumbering } from './distinct.ts';
 import { plainNumber } from './plain-number.ts';
@@ -417,7 +417,7 @@ export interface TextTableDraft {
 }
 
 export function startTextTable(): TextTableDraft {
-  return { text: '', headers: undefined, keys: [], rows: undefined, count: 0 };
+  return keptShape({ text: '', headers: undefined, keys: [], rows: undefined, count: 0 });
 }
 
 /**
