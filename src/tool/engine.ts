@@ -1070,6 +1070,9 @@ class LargeGroup {
     const known = this.indexes[u];
     if (known !== undefined) return known;
     const byInvoice = new Map<string, number[]>();
+    // The dated positions by day, ties in position order, as one number each:
+    // the day (a whole number) scaled past every position, plus the position.
+    const span = 2 ** Math.ceil(Math.log2(this.m + 1));
     const dated: number[] = [];
     for (const i of this.list(u)) {
       const key = this.ledger.invoiceKey(this.base + i);
@@ -1078,15 +1081,22 @@ class LargeGroup {
         if (same === undefined) byInvoice.set(key, [i]);
         else same.push(i);
       }
-      if (!Number.isNaN(this.ledger.day(this.base + i))) dated.push(i);
+      const day = this.ledger.day(this.base + i);
+      if (!Number.isNaN(day)) dated.push(day * span + i);
     }
-    const dayOf = (i: number) => this.ledger.day(this.base + i);
-    dated.sort((x, y) => dayOf(x) - dayOf(y) || x - y);
+    const order = Float64Array.from(dated).sort();
+    const datedPositions = new Int32Array(order.length);
+    const datedDays = new Float64Array(order.length);
+    for (let k = 0; k < order.length; k++) {
+      const day = Math.floor((order[k] as number) / span);
+      datedDays[k] = day;
+      datedPositions[k] = (order[k] as number) - day * span;
+    }
     const index: BucketIndex = keptShape({
       byInvoice,
       invoiceKeys: [...byInvoice.keys()],
-      datedPositions: Int32Array.from(dated),
-      datedDays: Float64Array.from(dated, dayOf),
+      datedPositions,
+      datedDays,
     });
     this.indexes[u] = index;
     return index;
