@@ -1564,25 +1564,22 @@ function addTo<K>(map: Map<K, number[]>, key: K, value: number): void {
   else list.push(value);
 }
 
-/** The reason texts of kept pairs; the day-limit texts are made once per gap. */
-class ReasonTexts {
-  private readonly withinDays: string[] = [];
+// The day-limit reasons, made once per gap. The list is filled here and there
+// (a gap at a time), which would change its make-up each time if it were made
+// anew for every analysis, and with it the compiled code that reads it.
+const withinDaysReasons: (string | undefined)[] = new Array<string | undefined>(4096).fill(undefined);
 
-  constructor() {
-    keepShape(this);
+/** The reason text of a kept pair. */
+function reasonText(rule: number, gap: number): string {
+  if (rule === sameInvoice) return sameInvoiceReason;
+  if (rule === nearInvoice) return nearInvoiceReason;
+  if (gap >= withinDaysReasons.length) return withinDaysReason(gap);
+  let text = withinDaysReasons[gap];
+  if (text === undefined) {
+    text = withinDaysReason(gap);
+    withinDaysReasons[gap] = text;
   }
-
-  of(rule: number, gap: number): string {
-    if (rule === sameInvoice) return sameInvoiceReason;
-    if (rule === nearInvoice) return nearInvoiceReason;
-    if (gap >= 4096) return withinDaysReason(gap);
-    let text = this.withinDays[gap];
-    if (text === undefined) {
-      text = withinDaysReason(gap);
-      this.withinDays[gap] = text;
-    }
-    return text;
-  }
+  return text;
 }
 
 function withinDaysReason(gap: number): string {
@@ -1656,7 +1653,6 @@ function assemblePairs(ledger: Ledger, pairs: PairList, columns: Columns): Analy
   const { a: firsts, b: seconds, rule: rules, gap: gaps } = pairs;
   const reported =
     view.risingRowNumbers || risingRowNumbers(ledger, firsts, seconds) ? null : new Set<string>();
-  const reasons = new ReasonTexts();
   const assembler = new ResultAssembler(view, columns);
   let amountAtRisk = 0;
   for (let e = 0; e < firsts.length; e++) {
@@ -1672,7 +1668,7 @@ function assemblePairs(ledger: Ledger, pairs: PairList, columns: Columns): Analy
     const amount = ledger.amount(p);
     amountAtRisk += Math.abs(amount);
     const severity: Severity = rule === withinDays ? 'medium' : 'high';
-    assembler.add(rowA, rowB, amount, severity, reasons.of(rule, gaps[e] as number));
+    assembler.add(rowA, rowB, amount, severity, reasonText(rule, gaps[e] as number));
   }
   return assembler.finish(ledger.count, amountAtRisk);
 }
