@@ -217,17 +217,26 @@ async function caseCsv(ours: OurModules): Promise<void> {
   const path = await dataFile('ledger.csv');
   const bytes = readBytes(path);
   const strict = time(() => new TextDecoder('utf-8', { fatal: true }).decode(bytes), { warmup: 2, runs: 9 });
-  const papa = time(() => papaParse(bytes));
-  const udsv = time(() => {
-    const text = new TextDecoder().decode(bytes);
-    return initParser(inferSchema(text)).stringArrs(text);
-  });
+  const parsers: (() => unknown)[] = [
+    () => papaParse(bytes),
+    () => {
+      const text = new TextDecoder().decode(bytes);
+      return initParser(inferSchema(text)).stringArrs(text);
+    },
+  ];
+  const parseCsv = ours.parseCsv;
+  if (parseCsv) parsers.push(() => parseCsv(bytes));
+  // Side by side, in turn, so that the ratios compare runs made under the same load.
+  const [papa, udsv, ourTiming] = timeSideBySide(parsers, { warmup: 2, runs: 7 }) as [
+    Timing,
+    Timing,
+    Timing | undefined,
+  ];
   const rowsOf = (rows: unknown): number => (rows as unknown[]).length;
   const papaRows = rowsOf(papaParse(bytes));
   const udsvText = new TextDecoder().decode(bytes);
   const udsvRows = rowsOf(initParser(inferSchema(udsvText)).stringArrs(udsvText));
-  const ourTiming = ours.parseCsv ? time(() => (ours.parseCsv as (b: Uint8Array) => Rows)(bytes)) : undefined;
-  const ourRows = ours.parseCsv ? ours.parseCsv(bytes).length : undefined;
+  const ourRows = parseCsv ? parseCsv(bytes).length : undefined;
   collectGarbage();
   const row = (name: string, t: Timing, rows: string): string[] => [
     name,
