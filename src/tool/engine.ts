@@ -501,29 +501,24 @@ class Ledger {
   }
 }
 
-const vendorEditLimits: number[] = [];
-
-/** `maxEditsFor` at the vendor threshold. */
-function vendorEdits(length: number): number {
-  let edits = vendorEditLimits[length];
-  if (edits === undefined) {
-    edits = maxEditsFor(length, vendorThreshold);
-    vendorEditLimits[length] = edits;
-  }
-  return edits;
+/**
+ * `maxEditsFor` at one threshold, remembered by length in a plain list: the
+ * pair loops ask it for nearly every pair.
+ */
+function editLimitsAt(threshold: number): (length: number) => number {
+  const limits: number[] = [];
+  return (length) => {
+    let edits = limits[length];
+    if (edits === undefined) {
+      edits = maxEditsFor(length, threshold);
+      limits[length] = edits;
+    }
+    return edits;
+  };
 }
 
-const invoiceEditLimits: number[] = [];
-
-/** `maxEditsFor` at the invoice threshold. */
-function invoiceEdits(length: number): number {
-  let edits = invoiceEditLimits[length];
-  if (edits === undefined) {
-    edits = maxEditsFor(length, invoiceThreshold);
-    invoiceEditLimits[length] = edits;
-  }
-  return edits;
-}
+const vendorEdits = editLimitsAt(vendorThreshold);
+const invoiceEdits = editLimitsAt(invoiceThreshold);
 
 /**
  * Whether two invoice keys (both non-empty, not equal) count as nearly the same
