@@ -135,6 +135,8 @@ interface OurModules {
   userMaxFileBytes?: number;
   inflate?: (compressed: Uint8Array) => Uint8Array;
   analyzeFile?: (table: unknown) => { result: AnalysisLike; values: Record<string, string> };
+  /** Turns Node's quick reading of ASCII bytes on (as the CLI has it) or off (the standard decoder only, as in a browser). */
+  nodeReading?: (on: boolean) => void;
   problems: string[];
 }
 interface AnalysisLike {
@@ -159,6 +161,15 @@ async function loadOurs(): Promise<OurModules> {
   if (typeof load?.loadTable === 'function') {
     ours.loadTable = load.loadTable;
     ours.userMaxFileBytes = load.userMaxFileBytes;
+  }
+  const ascii = await attempt('src/core/intake/ascii.ts', () => import('../src/core/intake/ascii.ts'));
+  const nodeText = await attempt('src/cli/node-text.ts', () => import('../src/cli/node-text.ts'));
+  if (typeof ascii?.setAsciiReader === 'function' && typeof nodeText?.nodeAsciiText === 'function') {
+    const { setAsciiReader } = ascii;
+    const { nodeAsciiText } = nodeText;
+    ours.nodeReading = (on) => setAsciiReader(on ? nodeAsciiText : null);
+    // Every case runs as the CLI does, but for the lines that say otherwise.
+    ours.nodeReading(true);
   }
   const inflate = await attempt('src/core/intake/inflate.ts', () => import('../src/core/intake/inflate.ts'));
   if (typeof inflate?.inflate === 'function') ours.inflate = inflate.inflate;
@@ -225,11 +236,24 @@ async function caseCsv(ours: OurModules): Promise<void> {
     },
   ];
   const parseCsv = ours.parseCsv;
-  if (parseCsv) parsers.push(() => parseCsv(bytes));
+  const reading = ours.nodeReading ?? (() => {});
+  if (parseCsv) {
+    parsers.push(() => {
+      reading(true);
+      return parseCsv(bytes);
+    });
+    parsers.push(() => {
+      reading(false);
+      const rows = parseCsv(bytes);
+      reading(true);
+      return rows;
+    });
+  }
   // Side by side, in turn, so that the ratios compare runs made under the same load.
-  const [papa, udsv, ourTiming] = timeSideBySide(parsers, { warmup: 2, runs: 7 }) as [
+  const [papa, udsv, ourTiming, portable] = timeSideBySide(parsers, { warmup: 2, runs: 7 }) as [
     Timing,
     Timing,
+    Timing | undefined,
     Timing | undefined,
   ];
   const rowsOf = (rows: unknown): number => (rows as unknown[]).length;
@@ -247,7 +271,12 @@ async function caseCsv(ours: OurModules): Promise<void> {
   ];
   const table = [
     ['parser', 'median ms', 'MB/s', 'vs Papa', 'rows'],
-    ...(ourTiming ? [row('parseCsv (ours)', ourTiming, String(ourRows))] : []),
+    ...(ourTiming
+      ? [row("parseCsv (ours, with Node's ASCII reading, as the CLI)", ourTiming, String(ourRows))]
+      : []),
+    ...(portable
+      ? [row('parseCsv (ours, standard decoder only, as in a browser)', portable, String(ourRows))]
+      : []),
     row('Papa Parse 5 (TextDecoder + Papa.parse)', papa, `${papaRows} (incl. header, trailing empty)`),
     row('uDSV (TextDecoder + inferSchema/initParser + stringArrs)', udsv, `${udsvRows} (header skipped)`),
     row('strict UTF-8 decode alone (reference)', strict, '-'),
@@ -263,7 +292,7 @@ async function caseCsv(ours: OurModules): Promise<void> {
   goal(
     'CSV parse vs Papa Parse',
     '>= 1.50x Papa',
-    `${ratio(speedup)} (${ms(ourTiming)} vs ${ms(papa)} ms)`,
+    `${ratio(speedup)} (${ms(ourTiming)} vs ${ms(papa)} ms)${portable ? `; browser way ${ratio(papa.median / portable.median)}` : ''}`,
     speedup >= 1.5,
   );
   const vsUdsv = udsv.median / ourTiming.median;
@@ -299,13 +328,24 @@ async function analysisCase(ours: OurModules, file: string, runs: number, withPa
   const load = time(() => loadTable(bytes, file, limit), { warmup: 1, runs });
   const analysis = time(() => analyzeFile(table), { warmup: 1, runs });
   const ourRun = () => analyzeFile(loadTable(bytes, file, limit));
+  const reading = ours.nodeReading ?? (() => {});
+  const portableRun = () => {
+    reading(false);
+    const result = ourRun();
+    reading(true);
+    return result;
+  };
   let both: Timing;
   let papa: Timing | undefined;
+  let portable: Timing | undefined;
   if (withPapa)
-    [both, papa] = timeSideBySide([ourRun, () => papaParse(bytes)], { warmup: 1, runs }) as [Timing, Timing];
+    [both, papa, portable] = timeSideBySide([ourRun, () => papaParse(bytes), portableRun], {
+      warmup: 1,
+      runs,
+    }) as [Timing, Timing, Timing];
   else both = time(ourRun, { warmup: 1, runs });
   collectGarbage();
-  return { load, analysis, both, papa, rows: table.rows.length };
+  return { load, analysis, both, papa, portable, rows: table.rows.length };
 }
 
 async function caseAnalyze(ours: OurModules): Promise<void> {
@@ -325,18 +365,28 @@ async function caseAnalyze(ours: OurModules): Promise<void> {
     ['step', 'ISO dates ms', 'day-first ms'],
     ['loadTable (CSV read + table)', ms(iso.load), ms(dmy.load)],
     ['analyze (mapping + engine + result)', ms(iso.analysis), ms(dmy.analysis)],
-    ['loadTable + analyze', ms(iso.both), ms(dmy.both)],
+    ["loadTable + analyze (with Node's ASCII reading, as the CLI)", ms(iso.both), ms(dmy.both)],
     [
       'Papa Parse parse alone, timed in turn with the line above',
       ms(iso.papa as Timing),
       ms(dmy.papa as Timing),
     ],
     ['ratio to Papa Parse', ratio(iso.both.median / papa), ratio(dmy.both.median / dmyPapa)],
+    [
+      'loadTable + analyze (standard decoder only, as in a browser), in turn',
+      ms(iso.portable as Timing),
+      ms(dmy.portable as Timing),
+    ],
+    [
+      'its ratio to Papa Parse',
+      ratio((iso.portable as Timing).median / papa),
+      ratio((dmy.portable as Timing).median / dmyPapa),
+    ],
   ]);
   goal(
     'loadTable + analyze (200k)',
     "<= Papa Parse's parse time",
-    `${ms(iso.both)} ms = ${ratio(iso.both.median / papa)} of Papa's ${papa.toFixed(1)} ms`,
+    `${ms(iso.both)} ms = ${ratio(iso.both.median / papa)} of Papa's ${papa.toFixed(1)} ms; browser way ${ratio((iso.portable as Timing).median / papa)}`,
     iso.both.median <= papa,
   );
 }

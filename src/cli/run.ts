@@ -1,4 +1,5 @@
 import { basename } from 'node:path';
+import { setAsciiReader } from '../core/intake/ascii.ts';
 import { loadTable, userMaxFileBytes } from '../core/intake/load.ts';
 import { IntakeError, type LoadedTable, rowCount } from '../core/intake/table.ts';
 import { buildCsv, encodeUtf8 } from '../core/outputs/csv.ts';
@@ -18,6 +19,7 @@ import {
   writeStderr,
   writeStdout,
 } from './node-io.ts';
+import { nodeAsciiText } from './node-text.ts';
 import { formatTextReport, printable } from './text-report.ts';
 
 export const exitOk = 0;
@@ -163,6 +165,7 @@ async function analyseAndPrint(options: CliOptions, progress: Progress): Promise
 
 /** Runs the command line and gives the exit status; never ends the process itself. */
 export async function run(argv: readonly string[]): Promise<number> {
+  setAsciiReader(nodeAsciiText);
   let options: CliOptions;
   try {
     options = parseArgs(argv);

@@ -1,7 +1,9 @@
 import fc from 'fast-check';
-import { describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { type AsciiReader, setAsciiReader } from './ascii.ts';
 import { decodeText, detectDelimiter, maxCsvRows, parseCsv, parseText, tooManyRowsMessage } from './csv.ts';
-import { IntakeError } from './table.ts';
+import { loadTable } from './load.ts';
+import { IntakeError, type LoadedTable } from './table.ts';
 
 const utf8 = (text: string): Uint8Array => new TextEncoder().encode(text);
 const bytes = (...values: number[]): Uint8Array => Uint8Array.from(values);
@@ -81,34 +83,47 @@ function referenceParse(text: string, delimiter: string): string[][] {
   return rows;
 }
 
+const decodeCases: [string, Uint8Array, string][] = [
+  ['plain ASCII', utf8('a,b\n1,2'), 'a,b\n1,2'],
+  ['UTF-8 multi-byte characters', utf8('Café,Müller,€,😀'), 'Café,Müller,€,😀'],
+  ['a UTF-8 byte-order mark is skipped', bytes(0xef, 0xbb, 0xbf, 0x61), 'a'],
+  ['only the first of two marks is skipped', bytes(0xef, 0xbb, 0xbf, 0xef, 0xbb, 0xbf, 0x61), '\ufeffa'],
+  ['a lone UTF-8 mark gives the empty text', bytes(0xef, 0xbb, 0xbf), ''],
+  ['an incomplete mark is not skipped', bytes(0xef, 0xbb), '\u00ef\u00bb'],
+  ['invalid UTF-8 falls back to ISO-8859-1', bytes(0x43, 0x61, 0x66, 0xe9), 'Caf\u00e9'],
+  [
+    'ISO-8859-1 maps 0x80-0x9F to U+0080-U+009F, not to windows-1252',
+    bytes(0x80, 0x85, 0x93, 0x9f, 0x41),
+    '\u0080\u0085\u0093\u009fA',
+  ],
+  ['the fallback starts after a skipped mark', bytes(0xef, 0xbb, 0xbf, 0xe9), '\u00e9'],
+  ['a truncated sequence at the end is malformed', bytes(0x61, 0xc3), 'a\u00c3'],
+  ['an encoded surrogate is malformed', bytes(0xed, 0xa0, 0x80), '\u00ed\u00a0\u0080'],
+  ['an overlong encoding is malformed', bytes(0xc0, 0xaf), '\u00c0\u00af'],
+  ['UTF-16LE with its mark', utf16le('Vendor;Café\r\n€'), 'Vendor;Café\r\n€'],
+  ['UTF-16LE surrogate pairs', utf16le('😀,x'), '😀,x'],
+  ['UTF-16LE keeps a lone surrogate', bytes(0xff, 0xfe, 0x00, 0xd8, 0x61, 0x00), '\ud800a'],
+  ['UTF-16LE drops a last odd byte', bytes(0xff, 0xfe, 0x61, 0x00, 0x62), 'a'],
+  ['a UTF-16LE mark alone gives the empty text', bytes(0xff, 0xfe), ''],
+  ['a UTF-16LE mark and one byte give the empty text', bytes(0xff, 0xfe, 0x61), ''],
+  ['a UTF-16LE second mark stays text', bytes(0xff, 0xfe, 0xff, 0xfe, 0x61, 0x00), '\ufeffa'],
+  ['0xFE 0xFF (big-endian mark) goes the UTF-8 way', bytes(0xfe, 0xff, 0x00, 0x61), '\u00fe\u00ff\u0000a'],
+  ['a single 0xFF byte', bytes(0xff), '\u00ff'],
+];
+
+const tableCells = (t: LoadedTable) => ({ headers: t.headers, keys: t.keys, rows: t.rows });
+
+/** A platform reader as the contract has it, written the plain way; it remembers what it was given. */
+function plainAsciiReader(seen: Uint8Array[]): AsciiReader {
+  return (input) => {
+    seen.push(input);
+    if (input.some((b) => b > 0x7f)) return null;
+    return Array.from(input, (b) => String.fromCharCode(b)).join('');
+  };
+}
+
 describe('decodeText', () => {
-  it.each<[string, Uint8Array, string]>([
-    ['plain ASCII', utf8('a,b\n1,2'), 'a,b\n1,2'],
-    ['UTF-8 multi-byte characters', utf8('Café,Müller,€,😀'), 'Café,Müller,€,😀'],
-    ['a UTF-8 byte-order mark is skipped', bytes(0xef, 0xbb, 0xbf, 0x61), 'a'],
-    ['only the first of two marks is skipped', bytes(0xef, 0xbb, 0xbf, 0xef, 0xbb, 0xbf, 0x61), '\ufeffa'],
-    ['a lone UTF-8 mark gives the empty text', bytes(0xef, 0xbb, 0xbf), ''],
-    ['an incomplete mark is not skipped', bytes(0xef, 0xbb), '\u00ef\u00bb'],
-    ['invalid UTF-8 falls back to ISO-8859-1', bytes(0x43, 0x61, 0x66, 0xe9), 'Caf\u00e9'],
-    [
-      'ISO-8859-1 maps 0x80-0x9F to U+0080-U+009F, not to windows-1252',
-      bytes(0x80, 0x85, 0x93, 0x9f, 0x41),
-      '\u0080\u0085\u0093\u009fA',
-    ],
-    ['the fallback starts after a skipped mark', bytes(0xef, 0xbb, 0xbf, 0xe9), '\u00e9'],
-    ['a truncated sequence at the end is malformed', bytes(0x61, 0xc3), 'a\u00c3'],
-    ['an encoded surrogate is malformed', bytes(0xed, 0xa0, 0x80), '\u00ed\u00a0\u0080'],
-    ['an overlong encoding is malformed', bytes(0xc0, 0xaf), '\u00c0\u00af'],
-    ['UTF-16LE with its mark', utf16le('Vendor;Café\r\n€'), 'Vendor;Café\r\n€'],
-    ['UTF-16LE surrogate pairs', utf16le('😀,x'), '😀,x'],
-    ['UTF-16LE keeps a lone surrogate', bytes(0xff, 0xfe, 0x00, 0xd8, 0x61, 0x00), '\ud800a'],
-    ['UTF-16LE drops a last odd byte', bytes(0xff, 0xfe, 0x61, 0x00, 0x62), 'a'],
-    ['a UTF-16LE mark alone gives the empty text', bytes(0xff, 0xfe), ''],
-    ['a UTF-16LE mark and one byte give the empty text', bytes(0xff, 0xfe, 0x61), ''],
-    ['a UTF-16LE second mark stays text', bytes(0xff, 0xfe, 0xff, 0xfe, 0x61, 0x00), '\ufeffa'],
-    ['0xFE 0xFF (big-endian mark) goes the UTF-8 way', bytes(0xfe, 0xff, 0x00, 0x61), '\u00fe\u00ff\u0000a'],
-    ['a single 0xFF byte', bytes(0xff), '\u00ff'],
-  ])('%s', (_name, input, expected) => {
+  it.each(decodeCases)('%s', (_name, input, expected) => {
     expect(decodeText(input)).toBe(expected);
   });
 
@@ -119,6 +134,37 @@ describe('decodeText', () => {
 
     const text = 'Fournisseur;Montant\r\n'.repeat(3000) + '\ud83d';
     expect(decodeText(utf16le(text))).toBe(text);
+  });
+});
+
+describe('decodeText with a platform reader of ASCII bytes', () => {
+  const seen: Uint8Array[] = [];
+  beforeEach(() => {
+    seen.length = 0;
+    setAsciiReader(plainAsciiReader(seen));
+  });
+  afterEach(() => setAsciiReader(null));
+
+  it.each(decodeCases)('%s', (_name, input, expected) => {
+    expect(decodeText(input)).toBe(expected);
+  });
+
+  it('hands the reader the bytes after a UTF-8 mark, and UTF-16 text never', () => {
+    decodeText(bytes(0xef, 0xbb, 0xbf, 0x61, 0x62));
+    decodeText(utf16le('ab'));
+    expect(seen).toEqual([bytes(0x61, 0x62)]);
+  });
+
+  it('reads the same rows and tables through the reader as without it', () => {
+    const files = [
+      utf8('Vendor,Amount\r\n"Acme ""A""",1\n\nBeta,2'),
+      bytes(0xef, 0xbb, 0xbf, ...utf8('Vendor;Amount\nCafé;1,50\n')),
+      Uint8Array.from([...utf8('Vendor,Amount\nSoci'), 0xe9, ...utf8(',3\n')]),
+    ];
+    const through = files.map((file) => [parseCsv(file), tableCells(loadTable(file, 'x.csv'))]);
+    expect(seen.length).toBe(2 * files.length);
+    setAsciiReader(null);
+    expect(files.map((file) => [parseCsv(file), tableCells(loadTable(file, 'x.csv'))])).toEqual(through);
   });
 });
 

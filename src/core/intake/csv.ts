@@ -1,4 +1,5 @@
 import { keptShape } from '../shapes.ts';
+import { asciiText } from './ascii.ts';
 import { assembledCell } from './quoted.ts';
 import { hasContent, IntakeError, isTrimmedSpace } from './table.ts';
 
@@ -64,6 +65,8 @@ function decodeWithUnits(bytes: Uint8Array): DecodedText {
     bytes.length >= 3 && bytes[0] === 0xef && bytes[1] === 0xbb && bytes[2] === 0xbf
       ? bytes.subarray(3)
       : bytes;
+  const ascii = asciiText(body);
+  if (ascii !== null) return keptShape({ text: ascii, units: body });
   try {
     // ignoreBOM keeps a second mark as text: only the one skipped above is dropped.
     const text = new TextDecoder('utf-8', { fatal: true, ignoreBOM: true }).decode(body);
