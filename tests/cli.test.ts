@@ -259,6 +259,41 @@ describe.concurrent('a ledger file', () => {
   });
 });
 
+describe.concurrent('files in each encoding', () => {
+  const latin1 = (text: string): Uint8Array => Uint8Array.from(text, (c) => c.charCodeAt(0));
+  const utf16le = (text: string): Uint8Array =>
+    Uint8Array.from([
+      0xff,
+      0xfe,
+      ...Array.from(text, (c) => [c.charCodeAt(0) & 0xff, c.charCodeAt(0) >> 8]).flat(),
+    ]);
+  // Over a megabyte, so that Node reads it the way it reads large files.
+  const large = `Vendor,Amount,Memo\r\n${'Ridgeline & Sons Paper,1531.18,"Net 30, cost centre 380"\r\n'.repeat(20000)}`;
+
+  it.each<[string, Uint8Array]>([
+    [
+      'ASCII after a UTF-8 mark',
+      Uint8Array.from([0xef, 0xbb, 0xbf, ...encodeUtf8('Vendor,Amount\nAcme,1\n')]),
+    ],
+    ['large ASCII', encodeUtf8(large)],
+    ['UTF-8', encodeUtf8('Vendor;Amount\nCafé Müller;1,50\n')],
+    ['ISO-8859-1', latin1('Vendor;Amount\nSociété;1,50\n')],
+    ['UTF-16LE', utf16le('Vendor\tAmount\r\nMüller\t9\r\n')],
+  ])('reads %s as the loader does', async (name, bytes) => {
+    const fileName = `${name.replace(/\W+/g, '-')}.csv`;
+    const run = await doublemark(['--table', file(fileName, bytes)]);
+    expect(run.status).toBe(0);
+    const table = loadTable(bytes, fileName);
+    expect(json(run)).toEqual({
+      fileName,
+      sheetName: null,
+      headers: table.headers,
+      keys: table.keys,
+      rows: table.rows.map((row) => ({ rowNumber: row.rowNumber, cells: row.cells })),
+    });
+  });
+});
+
 describe.concurrent('a workbook', () => {
   beforeAll(async () => {
     const workbook = new ExcelJS.Workbook();
