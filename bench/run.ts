@@ -135,7 +135,7 @@ interface OurModules {
   userMaxFileBytes?: number;
   inflate?: (compressed: Uint8Array) => Uint8Array;
   analyzeFile?: (table: unknown) => { result: AnalysisLike; values: Record<string, string> };
-  /** Turns Node's quick reading of ASCII bytes on (as the CLI has it) or off (the standard decoder only, as in a browser). */
+  /** Turns Node's quick reading of ASCII bytes on (as the CLI has it) or off (the standard decoder only, as the app has it). */
   nodeReading?: (on: boolean) => void;
   problems: string[];
 }
@@ -275,7 +275,7 @@ async function caseCsv(ours: OurModules): Promise<void> {
       ? [row("parseCsv (ours, with Node's ASCII reading, as the CLI)", ourTiming, String(ourRows))]
       : []),
     ...(portable
-      ? [row('parseCsv (ours, standard decoder only, as in a browser)', portable, String(ourRows))]
+      ? [row('parseCsv (ours, TextDecoder only, as the app reads)', portable, String(ourRows))]
       : []),
     row('Papa Parse 5 (TextDecoder + Papa.parse)', papa, `${papaRows} (incl. header, trailing empty)`),
     row('uDSV (TextDecoder + inferSchema/initParser + stringArrs)', udsv, `${udsvRows} (header skipped)`),
@@ -292,7 +292,7 @@ async function caseCsv(ours: OurModules): Promise<void> {
   goal(
     'CSV parse vs Papa Parse',
     '>= 1.50x Papa',
-    `${ratio(speedup)} (${ms(ourTiming)} vs ${ms(papa)} ms)${portable ? `; browser way ${ratio(papa.median / portable.median)}` : ''}`,
+    `${ratio(speedup)} (${ms(ourTiming)} vs ${ms(papa)} ms)${portable ? `; TextDecoder only ${ratio(papa.median / portable.median)}` : ''}`,
     speedup >= 1.5,
   );
   const vsUdsv = udsv.median / ourTiming.median;
@@ -373,7 +373,7 @@ async function caseAnalyze(ours: OurModules): Promise<void> {
     ],
     ['ratio to Papa Parse', ratio(iso.both.median / papa), ratio(dmy.both.median / dmyPapa)],
     [
-      'loadTable + analyze (standard decoder only, as in a browser), in turn',
+      'loadTable + analyze (TextDecoder only, as the app reads), in turn',
       ms(iso.portable as Timing),
       ms(dmy.portable as Timing),
     ],
@@ -386,7 +386,7 @@ async function caseAnalyze(ours: OurModules): Promise<void> {
   goal(
     'loadTable + analyze (200k)',
     "<= Papa Parse's parse time",
-    `${ms(iso.both)} ms = ${ratio(iso.both.median / papa)} of Papa's ${papa.toFixed(1)} ms; browser way ${ratio((iso.portable as Timing).median / papa)}`,
+    `${ms(iso.both)} ms = ${ratio(iso.both.median / papa)} of Papa's ${papa.toFixed(1)} ms; TextDecoder only ${ratio((iso.portable as Timing).median / papa)}`,
     iso.both.median <= papa,
   );
 }
