@@ -10,6 +10,8 @@ export default {
   coverageAnalysis: 'perTest',
   concurrency: 12,
   timeoutMS: 20_000,
+  // The first run, instrumented and in one process, takes several minutes on the full suite.
+  dryRunTimeoutMinutes: 40,
   reporters: ['clear-text', 'progress', 'html', 'json'],
   jsonReporter: { fileName: 'reports/mutation/mutation.json' },
   htmlReporter: { fileName: 'reports/mutation/mutation.html' },
