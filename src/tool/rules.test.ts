@@ -248,32 +248,18 @@ describe('a pair of rows met twice in a large amount group', () => {
 
 describe.each(runners)('similarity thresholds, with %s', (_name, run) => {
   // [first, second, longer length, edit distance, same vendor]; vendor keys are compared without spaces.
+  const lakes = 'Great Lakes Agricultural Equipment Suppliers';
   const vendorCases: [string, string, number, number, boolean][] = [
     ['Brightwater Logistics', 'Brigthwater Logistic', 20, 3, true],
     ['Brightwater Logistic', 'Brigthwater Logisti', 19, 3, false],
     ['Brightwater Logistics', 'Brigthwater Logistc', 20, 4, false],
     // Longer than 32 characters on both sides.
-    [
-      'Great Lakes Agricultural Equipment Suppliers',
-      'Graat Lake Agrikultural Equipmnt Supplyerz',
-      40,
-      6,
-      true,
-    ],
-    [
-      'Great Lakes Agricultural Equipment Supplier',
-      'Graat Lake Agrikultural Equipmnt Supplyez',
-      39,
-      6,
-      false,
-    ],
-    [
-      'Great Lakes Agricultural Equipment Suppliers',
-      'Graat Lake Agrikultural Equipmnt Sopplyerz',
-      40,
-      7,
-      false,
-    ],
+    [lakes, 'Graat Lake Agrikultural Equipmnt Supplyerz', 40, 6, true],
+    [lakes.slice(0, -1), 'Graat Lake Agrikultural Equipmnt Supplyez', 39, 6, false],
+    [lakes, 'Graat Lake Agrikultural Equipmnt Sopplyerz', 40, 7, false],
+    // Every edit a deletion: the cheapest path runs along the edge of the band a distance may use.
+    [lakes, 'Gret Laks Agricultral Equipmnt Suplier', 40, 6, true],
+    [lakes, 'Gret Laks Agricultral Equipmnt Supliez', 40, 7, false],
   ];
 
   it.each(vendorCases)(
@@ -294,32 +280,19 @@ describe.each(runners)('similarity thresholds, with %s', (_name, run) => {
   );
 
   // [first, second, longer length, edit distance, nearly the same invoice]
+  const order = 'PO-2024-0315-NORTHWEST-TIMBER-BATCH-004271-LN05';
+  const line = 'PO-2024-0315-NORTHWEST-TIMBER-BATCH-004271-LINE-00005';
   const invoiceCases: [string, string, number, number, boolean][] = [
     ['INV0081523', 'INV081524', 10, 2, true],
     ['INV081523', 'INV81524', 9, 2, false],
     ['INV0081523', 'INV0181624', 10, 3, false],
     // Longer than 32 characters on both sides.
-    [
-      'PO-2024-0315-NORTHWEST-TIMBER-BATCH-004271-LN05',
-      'PO-2025-0316-NORTHWST-TIMBR-BATCH-004371-KM06',
-      40,
-      8,
-      true,
-    ],
-    [
-      'PO-2024-0315-NORTHWEST-TIMBER-BATCH-04271-LN05',
-      'PO-2025-0316-NORTHWST-TIMBR-BATCH-04371-KM06',
-      39,
-      8,
-      false,
-    ],
-    [
-      'PO-2024-0315-NORTHWEST-TIMBER-BATCH-004271-LN05',
-      'PO-2025-0316-NORTHWST-TIMBR-BATCX-004371-KM06',
-      40,
-      9,
-      false,
-    ],
+    [order, 'PO-2025-0316-NORTHWST-TIMBR-BATCH-004371-KM06', 40, 8, true],
+    [order.replace('004271', '04271'), 'PO-2025-0316-NORTHWST-TIMBR-BATCH-04371-KM06', 39, 8, false],
+    [order, 'PO-2025-0316-NORTHWST-TIMBR-BATCX-004371-KM06', 40, 9, false],
+    // Every edit a deletion.
+    [line, 'PO-204-035-NRTHWEST-TMBER-BTCH-04271-LIN-005', 45, 9, true],
+    [line, 'PO-204-035-NRTHWEST-TMBER-BTCH-04271-LIN-006', 45, 10, false],
   ];
 
   it.each(invoiceCases)(
