@@ -130,6 +130,14 @@ describe('vendor stop words', () => {
     'plc1',
     'pvtx',
     'coinc',
+    // Same length as a stop word, one letter off at the end.
+    'corn',
+    'ant',
+    'thy',
+    'smb',
+    'cs',
+    'limitee',
+    'privata',
   ])('%j is kept', (word) => {
     expect(normalizeVendor(`Acme ${word}`)).toBe(`acme ${word}`);
     expect(normalizeVendor(`Acme ${word.toUpperCase()}`)).toBe(`acme ${word}`);
