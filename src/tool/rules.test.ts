@@ -366,3 +366,22 @@ describe.each(runners)('short rows in a wide file, with %s', (_name, run) => {
     expect(figures(result)).toEqual(['1', '0', '0.00', '0']);
   });
 });
+
+describe.each(runners)('the date order of a file, with %s', (_name, run) => {
+  // 01/02/2024 and 03/02/2024 are 2 days apart day first, 60 days month first.
+  // The deciding date is in a row that is no payment: every row's date votes.
+  it.each<[string[], [string, string][]]>([
+    [['13/12/2024'], [['2 & 3', within(2)]]],
+    [['12/13/2024'], []],
+    [['12/12/2024'], [['2 & 3', within(2)]]],
+    [['12/13/2024', '13/12/2024'], [['2 & 3', within(2)]]],
+    [['12/13/2024', '12/12/2024'], []],
+  ])('with %j beside them', (voters, expected) => {
+    const table = ledger(
+      'Acme|10|A-1|01/02/2024',
+      'Acme|10|B-2|03/02/2024',
+      ...voters.map((date) => `Other|n/a||${date}`),
+    );
+    expect(pairs(run({ pay: table }, allColumns))).toEqual(expected);
+  });
+});
