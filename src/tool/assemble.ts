@@ -1,4 +1,4 @@
-import { type TableColumn, type TableRow, type TableView, viewRows } from '../core/intake/table.ts';
+import type { TableColumn, TableView } from '../core/intake/table.ts';
 import {
   type AnalysisResult,
   type Finding,
@@ -7,31 +7,12 @@ import {
   type Severity,
   severityOrder,
 } from '../core/records.ts';
-import { keepShape, keptShape } from '../core/shapes.ts';
-
-/** One suspect pair as the engine hands it over; `a` is the earlier row. */
-export interface KeptPair {
-  readonly a: TableRow;
-  readonly b: TableRow;
-  /** The earlier row's amount. */
-  readonly amount: number;
-  readonly severity: Severity;
-  readonly reason: string;
-}
 
 /** The chosen column keys; "" for an optional column that is not used. */
 export interface ShownColumns {
   readonly vendor: string;
   readonly invoice: string;
   readonly date: string;
-}
-
-export interface AssemblyInput {
-  readonly payments: number;
-  /** In discovery order. */
-  readonly pairs: readonly KeptPair[];
-  readonly amountAtRisk: number;
-  readonly columns: ShownColumns;
 }
 
 /**
@@ -67,19 +48,10 @@ export function formatAmount(x: number): string {
 const summaryTail =
   '. Vendor names are matched loosely (\u201cAtlas Supplies Ltd\u201d = \u201cAtlas Supplies\u201d) and invoice numbers ignore punctuation. Confirm each pair, then request refunds or credits.';
 
-/** Builds the cards, summary, findings and pair table from the engine's kept pairs. */
-export function assembleResult(input: AssemblyInput): AnalysisResult {
-  const rows = input.pairs.flatMap((pair) => [pair.a, pair.b]);
-  const assembler = new ResultAssembler(viewRows(rows), input.columns);
-  input.pairs.forEach((pair, e) => {
-    assembler.add(2 * e, 2 * e + 1, pair.amount, pair.severity, pair.reason);
-  });
-  return assembler.finish(input.payments, input.amountAtRisk);
-}
-
 /**
- * `assembleResult` one kept pair at a time, in discovery order, so that the
- * engine hands each pair over while its rows are at hand.
+ * Builds the cards, summary, findings and pair table from the kept pairs, one
+ * pair at a time in discovery order, so that the engine hands each pair over
+ * while its rows are at hand.
  */
 export class ResultAssembler {
   private high = 0;
@@ -103,7 +75,6 @@ export class ResultAssembler {
     this.vendors = table.column(columns.vendor);
     this.invoices = columns.invoice === '' ? null : table.column(columns.invoice);
     this.dates = columns.date === '' ? null : table.column(columns.date);
-    keepShape(this);
   }
 
   /**
@@ -130,14 +101,12 @@ export class ResultAssembler {
       reason,
     ]);
     this.rowSeverities.push(severity);
-    (this.findingLists[severityOrder.indexOf(severity) + 1] as Finding[]).push(
-      keptShape({
-        severity,
-        title: `${vendor}: possible duplicate`,
-        detail: `${reason} (rows ${rowA} and ${rowB}).`,
-        amount,
-      }),
-    );
+    (this.findingLists[severityOrder.indexOf(severity) + 1] as Finding[]).push({
+      severity,
+      title: `${vendor}: possible duplicate`,
+      detail: `${reason} (rows ${rowA} and ${rowB}).`,
+      amount,
+    });
   }
 
   /** The result, from the number of payments checked and the amount at risk of the pairs added. */

@@ -1,11 +1,12 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
+import { assembleResult, type KeptPair, similarity } from '../../tests/helpers/tool-oracles.ts';
 import { parseCsv } from '../core/intake/csv.ts';
 import { loadTable } from '../core/intake/load.ts';
 import { buildTable, cellText, type LoadedTable, type TableRow } from '../core/intake/table.ts';
 import { AnalysisError, type AnalysisResult, type FieldValues, fieldValue } from '../core/records.ts';
 import { keptShapeCount } from '../core/shapes.ts';
-import { amountKey, assembleResult, type KeptPair } from './assemble.ts';
+import { amountKey } from './assemble.ts';
 import { sampleCsv } from './descriptor.ts';
 import {
   amountCode,
@@ -16,14 +17,7 @@ import {
   type EngineTuning,
   joinSimilarKeys,
 } from './engine.ts';
-import {
-  detectDateOrder,
-  normalizeInvoice,
-  normalizeVendor,
-  parseAmount,
-  parseDate,
-  similarity,
-} from './normalize.ts';
+import { detectDateOrder, normalizeInvoice, normalizeVendor, parseAmount, parseDate } from './normalize.ts';
 
 const sampleValues = { vendor: 'vendor', amount: 'amount', invoice: 'invoice', date: 'date', days: '30' };
 

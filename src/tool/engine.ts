@@ -12,18 +12,23 @@ import {
 import { keepShape, keepShapesOf, keptShape } from '../core/shapes.ts';
 import { amountKey, ResultAssembler } from './assemble.ts';
 import {
+  bitCount,
+  classSignature,
+  editLimitsAt,
+  maxEditsFor,
+  PatternMatcher,
+  withinEdits,
+} from './edit-distance.ts';
+import {
   type DateOrder,
   dateOrderVote,
   isoPrefixDate,
-  maxEditsFor,
   needsDateOrder,
   normalizeInvoice,
   normalizeVendor,
   orderOfVotes,
-  PatternMatcher,
   parseAmount,
   parseDate,
-  withinEdits,
 } from './normalize.ts';
 
 export const missingTableMessage = 'Add the payments file first.';
@@ -499,22 +504,6 @@ class Ledger {
     }
     return this.order;
   }
-}
-
-/**
- * `maxEditsFor` at one threshold, remembered by length in a plain list: the
- * pair loops ask it for nearly every pair.
- */
-function editLimitsAt(threshold: number): (length: number) => number {
-  const limits: number[] = [];
-  return (length) => {
-    let edits = limits[length];
-    if (edits === undefined) {
-      edits = maxEditsFor(length, threshold);
-      limits[length] = edits;
-    }
-    return edits;
-  };
 }
 
 const vendorEdits = editLimitsAt(vendorThreshold);
@@ -1284,24 +1273,6 @@ class HashLists {
     this.values = values;
     this.nexts = nexts;
   }
-}
-
-/** The number of set bits. */
-function bitCount(x: number): number {
-  let v = x - ((x >>> 1) & 0x55555555);
-  v = (v & 0x33333333) + ((v >>> 2) & 0x33333333);
-  return Math.imul((v + (v >>> 4)) & 0x0f0f0f0f, 0x01010101) >>> 24;
-}
-
-/**
- * Which of 32 classes of characters a text holds (a character's class is its
- * code modulo 32). Every class that one text holds and the other lacks needs an
- * edit of its own, so two texts within d edits differ by at most d classes each way.
- */
-function classSignature(text: string): number {
-  let signature = 0;
-  for (let i = 0; i < text.length; i++) signature |= 1 << text.charCodeAt(i);
-  return signature;
 }
 
 class KeyJoin {
