@@ -5,7 +5,6 @@ import { parseCsv } from '../core/intake/csv.ts';
 import { loadTable } from '../core/intake/load.ts';
 import { buildTable, cellText, type LoadedTable, type TableRow } from '../core/intake/table.ts';
 import { AnalysisError, type AnalysisResult, type FieldValues, fieldValue } from '../core/records.ts';
-import { keptShapeCount } from '../core/shapes.ts';
 import { amountKey } from './assemble.ts';
 import { sampleCsv } from './descriptor.ts';
 import {
@@ -120,22 +119,6 @@ describe('the sample ledger', () => {
     const result = analyze({ pay: sampleTable }, { vendor: 'vendor', amount: 'amount' });
     expect(result.metrics.map((m) => m.value)).toEqual(['9', '0', '0.00', '0']);
     expect(result.summary).toBe('No duplicate payments found among 9 payments.');
-  });
-});
-
-describe('objects kept between analyses', () => {
-  it('are kept once, not once per analysis', () => {
-    analyze({ pay: sampleTable }, sampleValues);
-    const kept = keptShapeCount();
-    expect(kept).toBeGreaterThan(0);
-    const loaded = loadTable(new TextEncoder().encode(sampleCsv), 'sample.csv');
-    for (const tuning of [undefined, everythingIndexed]) {
-      for (const table of [sampleTable, loaded]) {
-        if (tuning === undefined) analyze({ pay: table }, sampleValues);
-        else analyzeTuned({ pay: table }, sampleValues, tuning);
-      }
-    }
-    expect(keptShapeCount()).toBe(kept);
   });
 });
 

@@ -1,4 +1,3 @@
-import { loadTable } from '../core/intake/load.ts';
 import { emptyColumn, type TableColumn, type TableView, viewTable } from '../core/intake/table.ts';
 import {
   AnalysisError,
@@ -9,7 +8,6 @@ import {
   slotTable,
   type TableMap,
 } from '../core/records.ts';
-import { keepShape, keepShapesOf, keptShape } from '../core/shapes.ts';
 import { amountKey, ResultAssembler } from './assemble.ts';
 import {
   bitCount,
@@ -148,12 +146,12 @@ function readAmounts(n: number, column: TableColumn): Amounts {
   // Most cells are plain numbers, read in one pass where they lie; the rest go to the general reader.
   column.plainNumbers(amounts);
   const count = scanAmounts(n, column, rowOf, amounts, codes);
-  return keptShape({
+  return {
     count,
     rowOf: rowOf.subarray(0, count),
     amounts: amounts.subarray(0, count),
     codes: codes.subarray(0, count),
-  });
+  };
 }
 
 function scanAmounts(
@@ -207,7 +205,7 @@ function groupAmounts(ledger: Amounts): { members: Int32Array; starts: Int32Arra
   const kept = placeGroups(sizes, next, starts, groups);
   const members = new Int32Array(starts[kept] as number);
   fillGroups(groupOf, next, members);
-  return keptShape({ members, starts: starts.subarray(0, kept + 1) });
+  return { members, starts: starts.subarray(0, kept + 1) };
 }
 
 function numberGroups(ledger: Amounts, groupOf: Int32Array, sizes: Int32Array): number {
@@ -411,7 +409,6 @@ class Ledger {
     if (columns.invoice === '') this.keyRead.fill(1);
     this.days = new Float64Array(size).fill(columns.date === '' ? Number.NaN : unread);
     this.memberAt = new Int32Array(this.count).fill(-1);
-    keepShape(this);
     this.readVendors();
   }
 
@@ -521,10 +518,6 @@ class NearInvoices {
   private loaded = false;
   private readonly matcher = new PatternMatcher();
 
-  constructor() {
-    keepShape(this);
-  }
-
   /**
    * `near` for keys whose `classSignature`s are known: most pairs of unrelated
    * keys are settled by them alone. A key holding the other holds every class of
@@ -608,7 +601,7 @@ function buildVendorGraph(ledger: Ledger, wanted: Uint8Array): VendorGraph {
     fill[w] = (fill[w] as number) + 1;
   }
   for (let v = 0; v < count; v++) neighbours.subarray(starts[v] as number, starts[v + 1] as number).sort();
-  return keptShape({ starts, neighbours });
+  return { starts, neighbours };
 }
 
 function areNeighbours(graph: VendorGraph, u: number, w: number): boolean {
@@ -632,7 +625,7 @@ class PairFinder {
   private readonly inGraph: Uint8Array;
   /** Bucket of each vendor id within the group being searched; -1 elsewhere. */
   readonly bucketOfVendor: Int32Array;
-  readonly pairs: PairList = keptShape({ a: [], b: [], rule: [], gap: [] });
+  readonly pairs: PairList = { a: [], b: [], rule: [], gap: [] };
   readonly nearInvoices = new NearInvoices();
 
   constructor(
@@ -652,7 +645,6 @@ class PairFinder {
       if (size <= tuning.directGroupLimit) directPairs += (size * (size - 1)) / 2;
     }
     this.inGraph = new Uint8Array(vendorCount);
-    keepShape(this);
     ledger.readInRowOrder(this.sharedVendorMembers());
     if (directPairs > 256 * vendorCount) this.inGraph.fill(1);
     else if (!this.markJoinedVendors()) return;
@@ -855,7 +847,6 @@ class LargeGroup {
   ) {
     this.m = m;
     this.order = new Int32Array(m);
-    keepShape(this);
   }
 
   candidates(): number[] {
@@ -1076,12 +1067,12 @@ class LargeGroup {
       datedDays[k] = day;
       datedPositions[k] = (order[k] as number) - day * span;
     }
-    const index: BucketIndex = keptShape({
+    const index: BucketIndex = {
       byInvoice,
       invoiceKeys: [...byInvoice.keys()],
       datedPositions,
       datedDays,
-    });
+    };
     this.indexes[u] = index;
     return index;
   }
@@ -1199,10 +1190,6 @@ class HashLists {
   private entries = 0;
   private used = 0;
 
-  constructor() {
-    keepShape(this);
-  }
-
   add(hash: number, value: number): void {
     if (2 * (this.used + 1) > this.slotHashes.length) this.growSlots();
     if (this.entries === this.values.length) this.growEntries();
@@ -1312,7 +1299,6 @@ class KeyJoin {
     this.seen = new Int32Array(keys.length).fill(-1);
     this.signatures = new Int32Array(keys.length);
     for (let p = 0; p < keys.length; p++) this.signatures[p] = classSignature(keys[p] as string);
-    keepShape(this);
   }
 
   /** False when the budget ran out; the pairs found so far are then incomplete. */
@@ -1577,20 +1563,17 @@ export function analyze(tables: TableMap, values: FieldValues): AnalysisResult {
 
 /** `analyze` with chosen search sizes; the result is the same for every tuning. */
 export function analyzeTuned(tables: TableMap, values: FieldValues, tuning: EngineTuning): AnalysisResult {
-  keepEngineShapes();
   const table = slotTable(tables, 'pay');
   if (table === undefined) throw new AnalysisError(missingTableMessage);
-  const columns: Columns = keptShape({
+  const columns: Columns = {
     vendor: fieldValue(values, 'vendor'),
     amount: fieldValue(values, 'amount'),
     invoice: fieldValue(values, 'invoice'),
     date: fieldValue(values, 'date'),
-  });
+  };
   if (columns.vendor === '') throw new AnalysisError(missingColumnMessage('vendor'));
   if (columns.amount === '') throw new AnalysisError(missingColumnMessage('amount'));
   const limit = dayLimit(fieldValue(values, 'days'));
-  // The work itself is done apart from the caller's objects: code that reads
-  // those is compiled against their shapes, which are the caller's to keep.
   return analyzeView(viewTable(table), columns, limit, tuning);
 }
 
@@ -1637,46 +1620,4 @@ function assemblePairs(ledger: Ledger, pairs: PairList, columns: Columns): Analy
     assembler.add(rowA, rowB, amount, severity, reasonText(rule, gaps[e] as number));
   }
   return assembler.finish(ledger.count, amountAtRisk);
-}
-
-/** Search sizes that send every group, block and key list through the indexed search. */
-const everyIndex: EngineTuning = {
-  directGroupLimit: 0,
-  vendorPairLimit: 0,
-  blockPairLimit: 0,
-  keyPairLimit: 0,
-};
-
-let shapesKept = false;
-
-/**
- * Keeps one object of each kind an analysis makes for good, once, so that what
- * the engine compiled for them outlives each analysis (see keepShapesOf): a tiny
- * analysis along every path of the search, of a table read from CSV text with
- * ISO dates, as most ledgers are. It takes no other paths on purpose: code that
- * a small run alone has used is dropped again after a few collections, and
- * dropping it throws away the compiled code of every caller that took it in.
- */
-function keepEngineShapes(): void {
-  if (shapesKept) return;
-  shapesKept = true;
-  keepShapesOf(() => {
-    const csv = [
-      'Vendor,Amount,Invoice,Date',
-      'Acme Ltd,100.00,INV-1,2024-01-01',
-      'ACME LTD.,100.00,INV-1,2024-01-05',
-      'Acme Limted,100.00,INV-12,2024-02-01',
-      'Acme Ltd,100.00,INV-2,2024-03-01',
-      'Beta,1000,X1,2024-03-04',
-      'Beta,1000,X-1,2024-04-03',
-    ].join('\n');
-    const values: FieldValues = {
-      vendor: 'vendor',
-      amount: 'amount',
-      invoice: 'invoice',
-      date: 'date',
-      days: '30',
-    };
-    analyzeTuned({ pay: loadTable(new TextEncoder().encode(csv), 'shapes.csv') }, values, everyIndex);
-  });
 }
