@@ -4,11 +4,11 @@ import {
   type AnalysisResult,
   type FieldValues,
   fieldValue,
-  type Severity,
   slotTable,
   type TableMap,
 } from '../core/records.ts';
 import { amountKey, ResultAssembler } from './assemble.ts';
+import { dayLimit } from './day-limit.ts';
 import { bitCount, classSignature, editLimitsAt, PatternMatcher, withinEdits } from './edit-distance.ts';
 import {
   type DateOrder,
@@ -21,69 +21,29 @@ import {
   parseAmount,
   parseDate,
 } from './normalize.ts';
+import {
+  invoiceThreshold,
+  nearInvoice,
+  noMatch,
+  type RuleCode,
+  reasonText,
+  ruleSeverity,
+  sameInvoice,
+  vendorThreshold,
+  withinDays,
+} from './rules.ts';
 import { joinSimilarKeys } from './similarity-join.ts';
+import { defaultTuning, type EngineTuning } from './tuning.ts';
+
+export { dayLimit, daysNotFiniteMessage, defaultDayLimit } from './day-limit.ts';
+export { invoiceThreshold, vendorThreshold } from './rules.ts';
+export { defaultTuning, type EngineTuning } from './tuning.ts';
 
 export const missingTableMessage = 'Add the payments file first.';
-export const daysNotFiniteMessage = 'Days apart must be a finite number.';
 
 export function missingColumnMessage(what: string): string {
   return 'Choose the ' + what + ' column.';
 }
-
-/** Vendor keys at least this similar count as one vendor. */
-export const vendorThreshold = 0.85;
-/** Invoice keys at least this similar count as nearly the same invoice. */
-export const invoiceThreshold = 0.8;
-/** The day limit when the "days" value is not a number. */
-export const defaultDayLimit = 30;
-
-/**
- * Sizes below which the engine compares pair by pair instead of building
- * indexes. They change only the speed, never the result.
- */
-export interface EngineTuning {
-  /** Amount groups up to this size are compared pair by pair. */
-  readonly directGroupLimit: number;
-  /** Up to this many vendor-key pairs of one group are tested one by one instead of joined. */
-  readonly vendorPairLimit: number;
-  /** Blocks of two vendors (or one) with up to this many record pairs are compared pair by pair. */
-  readonly blockPairLimit: number;
-  /** Up to this many invoice-key pairs of a block are tested one by one instead of joined. */
-  readonly keyPairLimit: number;
-}
-
-export const defaultTuning: EngineTuning = {
-  directGroupLimit: 48,
-  vendorPairLimit: 4096,
-  blockPairLimit: 1024,
-  keyPairLimit: 256,
-};
-
-const decimalNumber = /^[+-]?(\d+\.?\d*|\.\d+)(e[+-]?\d+)?$/i;
-const spelledInfinity = /^[+-]?infinity$/i;
-const commas = /,/g;
-
-/**
- * The "days" value as a whole number of days: a decimal number (a decimal comma
- * is accepted, as is an exponent), truncated toward zero; 30 when it is not a
- * number. A number too large to be finite cannot be truncated and is refused.
- */
-export function dayLimit(text: string): number {
-  const s = text.replace(commas, '.').trim();
-  if (spelledInfinity.test(s)) throw new AnalysisError(daysNotFiniteMessage);
-  if (!decimalNumber.test(s)) return defaultDayLimit;
-  const n = Number(s);
-  if (!Number.isFinite(n)) throw new AnalysisError(daysNotFiniteMessage);
-  return Math.trunc(n);
-}
-
-const noMatch = 0;
-const sameInvoice = 1;
-const nearInvoice = 2;
-const withinDays = 3;
-
-const sameInvoiceReason = 'Same vendor, amount and invoice number';
-const nearInvoiceReason = 'Same vendor and amount, invoice numbers nearly identical';
 
 interface Columns {
   readonly vendor: string;
@@ -548,7 +508,7 @@ class NearInvoices {
 interface PairList {
   readonly a: number[];
   readonly b: number[];
-  readonly rule: number[];
+  readonly rule: RuleCode[];
   readonly gap: number[];
 }
 
@@ -716,7 +676,7 @@ class PairFinder {
   }
 
   /** The rule that keeps members p and q as a pair, once their vendors are known to match. */
-  classify(p: number, q: number): number {
+  classify(p: number, q: number): RuleCode {
     const ledger = this.ledger;
     const ia = ledger.invoiceKey(p);
     return this.classifyWith(ia, ledger.invoiceSignatures[p] as number, ledger.day(p), q);
@@ -726,7 +686,7 @@ class PairFinder {
    * `classify` for a member p whose invoice key, its signature and its day are
    * at hand, as loops that meet one member with many partners have them.
    */
-  classifyWith(ia: string, signatureA: number, dayA: number, q: number): number {
+  classifyWith(ia: string, signatureA: number, dayA: number, q: number): RuleCode {
     const ledger = this.ledger;
     if (ia !== '') {
       const ib = ledger.invoiceKey(q);
@@ -763,7 +723,7 @@ class PairFinder {
     return match;
   }
 
-  private keep(p: number, q: number, rule: number): void {
+  private keep(p: number, q: number, rule: RuleCode): void {
     const pairs = this.pairs;
     pairs.a.push(p);
     pairs.b.push(q);
@@ -795,7 +755,7 @@ class PairFinder {
     for (const code of sorted) {
       if (code === last) continue;
       last = code;
-      const known = code % 4;
+      const known = (code % 4) as RuleCode;
       const pair = (code - known) / 4;
       const i = Math.floor(pair / m);
       const p = from + i;
@@ -1078,28 +1038,6 @@ class LargeGroup {
   }
 }
 
-// The day-limit reasons, made once per gap. The list is filled here and there
-// (a gap at a time), which would change its make-up each time if it were made
-// anew for every analysis, and with it the compiled code that reads it.
-const withinDaysReasons: (string | undefined)[] = new Array<string | undefined>(4096).fill(undefined);
-
-/** The reason text of a kept pair. */
-function reasonText(rule: number, gap: number): string {
-  if (rule === sameInvoice) return sameInvoiceReason;
-  if (rule === nearInvoice) return nearInvoiceReason;
-  if (gap >= withinDaysReasons.length) return withinDaysReason(gap);
-  let text = withinDaysReasons[gap];
-  if (text === undefined) {
-    text = withinDaysReason(gap);
-    withinDaysReasons[gap] = text;
-  }
-  return text;
-}
-
-function withinDaysReason(gap: number): string {
-  return 'Same vendor and amount within ' + String(gap) + ' days';
-}
-
 /** Whether the rows of the records in the pairs, taken in row order, have rising row numbers. */
 function risingRowNumbers(ledger: Ledger, firsts: readonly number[], seconds: readonly number[]): boolean {
   const inPair = new Uint8Array(ledger.count);
@@ -1175,11 +1113,10 @@ function assemblePairs(ledger: Ledger, pairs: PairList, columns: Columns): Analy
       if (reported.has(pairKey)) continue;
       reported.add(pairKey);
     }
-    const rule = rules[e] as number;
+    const rule = rules[e] as RuleCode;
     const amount = ledger.amount(p);
     amountAtRisk += Math.abs(amount);
-    const severity: Severity = rule === withinDays ? 'medium' : 'high';
-    assembler.add(rowA, rowB, amount, severity, reasonText(rule, gaps[e] as number));
+    assembler.add(rowA, rowB, amount, ruleSeverity(rule), reasonText(rule, gaps[e] as number));
   }
   return assembler.finish(ledger.count, amountAtRisk);
 }
