@@ -7,6 +7,9 @@ import {
   type Severity,
   severityOrder,
 } from '../core/records.ts';
+import type { Ledger } from './ledger.ts';
+import type { PairList } from './pair-finder.ts';
+import { type RuleCode, reasonText, ruleSeverity } from './rules.ts';
 
 /** The chosen column keys; "" for an optional column that is not used. */
 export interface ShownColumns {
@@ -132,4 +135,49 @@ export class ResultAssembler {
     };
     return { metrics, summary, findings, tables: [table] };
   }
+}
+
+/** The result of the kept pairs, in the order they were found. */
+export function assemblePairs(ledger: Ledger, pairs: PairList, columns: ShownColumns): AnalysisResult {
+  const view = ledger.table;
+  // A pair of rows is reported once, under its row numbers. Row numbers that
+  // rise through the rows of the pairs cannot repeat, so the check is needed only otherwise.
+  const { a: firsts, b: seconds, rule: rules, gap: gaps } = pairs;
+  const reported =
+    view.risingRowNumbers || risingRowNumbers(ledger, firsts, seconds) ? null : new Set<string>();
+  const assembler = new ResultAssembler(view, columns);
+  let amountAtRisk = 0;
+  for (let e = 0; e < firsts.length; e++) {
+    const p = firsts[e] as number;
+    const rowA = ledger.row(p);
+    const rowB = ledger.row(seconds[e] as number);
+    if (reported !== null) {
+      const pairKey = view.rowNumber(rowA) + '-' + view.rowNumber(rowB);
+      if (reported.has(pairKey)) continue;
+      reported.add(pairKey);
+    }
+    const rule = rules[e] as RuleCode;
+    const amount = ledger.amount(p);
+    amountAtRisk += Math.abs(amount);
+    assembler.add(rowA, rowB, amount, ruleSeverity(rule), reasonText(rule, gaps[e] as number));
+  }
+  return assembler.finish(ledger.count, amountAtRisk);
+}
+
+/** Whether the rows of the records in the pairs, taken in row order, have rising row numbers. */
+function risingRowNumbers(ledger: Ledger, firsts: readonly number[], seconds: readonly number[]): boolean {
+  const inPair = new Uint8Array(ledger.count);
+  const members = ledger.members;
+  for (let e = 0; e < firsts.length; e++) {
+    inPair[members[firsts[e] as number] as number] = 1;
+    inPair[members[seconds[e] as number] as number] = 1;
+  }
+  let last = Number.NEGATIVE_INFINITY;
+  for (let r = 0; r < inPair.length; r++) {
+    if (inPair[r] === 0) continue;
+    const rowNumber = ledger.table.rowNumber(ledger.rowOf[r] as number);
+    if (!(rowNumber > last)) return false;
+    last = rowNumber;
+  }
+  return true;
 }
