@@ -12,8 +12,7 @@ import { assemblePairs } from './assemble.ts';
 import { dayLimit } from './day-limit.ts';
 import { type Columns, Ledger } from './ledger.ts';
 import { PairFinder } from './pair-finder.ts';
-import type { EngineTuning } from './tuning.ts';
-import { defaultTuning } from './tuning.ts';
+import { defaultTuning, type EngineTuning } from './tuning.ts';
 
 // Finding bills paid twice. Payments of the same amount to the cent are grouped;
 // within a group, two payments whose vendors match are kept as a suspect pair by
