@@ -1,8 +1,7 @@
 // Plain readings of what the duplicate engine computes quickly, for tests to
 // check it against: the similarity value by a full edit distance, and the
 // result of a list of kept pairs built in one call.
-import type { TableRow } from '../../src/core/intake/table.ts';
-import { viewRows } from '../../src/core/intake/table.ts';
+import { type TableRow, viewRows } from '../../src/core/intake/table.ts';
 import type { AnalysisResult, Severity } from '../../src/core/records.ts';
 import { ResultAssembler, type ShownColumns } from '../../src/tool/assemble.ts';
 import { maxEditsFor, withinEdits } from '../../src/tool/edit-distance.ts';
