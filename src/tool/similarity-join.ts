@@ -1,6 +1,39 @@
 import { bitCount, classSignature, maxEditsFor, PatternMatcher, withinEdits } from './edit-distance.ts';
 import { HashLists } from './hash-lists.ts';
 
+/**
+ * Calls back once (p, q in either order) for every two entries of `keys` whose
+ * similarity is at least `threshold`, or, with `containment`, of which one holds
+ * the other. With `side`, only entries of different sides are paired. Empty keys
+ * pair with nothing.
+ *
+ * Two filters find the candidates, which are then checked in full. Keys whose
+ * pairs allow few edits are indexed by their deletion neighbourhoods: two keys
+ * within d edits become equal once at most d characters are deleted from each.
+ * Longer keys go through a pigeonhole filter: the shorter key of a pair within
+ * reach keeps one of its segments unchanged, near its own position, in the
+ * longer. Segments shared by many keys (a common prefix) make that filter
+ * weak; past a budget of checks the join starts again with deletion
+ * neighbourhoods for two-edit keys as well. Before the full check a candidate
+ * must pass a test on which classes of characters the two keys hold.
+ */
+export function joinSimilarKeys(
+  keys: readonly string[],
+  side: Uint8Array | null,
+  threshold: number,
+  containment: boolean,
+  emit: (p: number, q: number) => void,
+  checkBudget = 256 * keys.length + 4096,
+): void {
+  let join = new KeyJoin(keys, side, threshold, containment, 1, checkBudget);
+  if (!join.run()) {
+    join = new KeyJoin(keys, side, threshold, containment, 2, Number.POSITIVE_INFINITY);
+    join.run();
+  }
+  const found = join.found;
+  for (let e = 0; e < found.length; e += 2) emit(found[e] as number, found[e + 1] as number);
+}
+
 const reachTables = new Map<number, number[]>();
 
 /**
@@ -66,43 +99,9 @@ function segmentPlan(length: number, threshold: number): SegmentPlan | null {
   return plan;
 }
 
-/**
- * Calls back once (p, q in either order) for every two entries of `keys` whose
- * similarity is at least `threshold`, or, with `containment`, of which one holds
- * the other. With `side`, only entries of different sides are paired. Empty keys
- * pair with nothing.
- *
- * Two filters find the candidates, which are then checked in full. Keys whose
- * pairs allow few edits are indexed by their deletion neighbourhoods: two keys
- * within d edits become equal once at most d characters are deleted from each.
- * Longer keys go through a pigeonhole filter: the shorter key of a pair within
- * reach keeps one of its segments unchanged, near its own position, in the
- * longer. Segments shared by many keys (a common prefix) make that filter
- * weak; past a budget of checks the join starts again with deletion
- * neighbourhoods for two-edit keys as well. Before the full check a candidate
- * must pass a test on which classes of characters the two keys hold.
- */
-export function joinSimilarKeys(
-  keys: readonly string[],
-  side: Uint8Array | null,
-  threshold: number,
-  containment: boolean,
-  emit: (p: number, q: number) => void,
-  checkBudget = 256 * keys.length + 4096,
-): void {
-  let join = new KeyJoin(keys, side, threshold, containment, 1, checkBudget);
-  if (!join.run()) {
-    join = new KeyJoin(keys, side, threshold, containment, 2, Number.POSITIVE_INFINITY);
-    join.run();
-  }
-  const found = join.found;
-  for (let e = 0; e < found.length; e += 2) emit(found[e] as number, found[e + 1] as number);
-}
-
 const hashBase = 0x01000193;
 
-/** Lists of whole numbers filed under 30-bit hashes, kept in typed arrays. */
-
+/** One run of the join, with one choice of which lengths use deletion neighbourhoods. */
 class KeyJoin {
   /** Pairs found, two entries each. */
   readonly found: number[] = [];
