@@ -1,7 +1,8 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
+import { assembleResult, type KeptPair } from '../../tests/helpers/tool-oracles.ts';
 import type { TableRow } from '../core/intake/table.ts';
-import { amountKey, assembleResult, formatAmount, type KeptPair } from './assemble.ts';
+import { amountKey, formatAmount } from './assemble.ts';
 
 /** Two-decimal text of |x| from its exact binary value, halves away from zero, with BigInt only. */
 function exactCents(x: number): string {

@@ -1,4 +1,4 @@
-import { type TableColumn, type TableRow, type TableView, viewRows } from '../core/intake/table.ts';
+import type { TableColumn, TableView } from '../core/intake/table.ts';
 import {
   type AnalysisResult,
   type Finding,
@@ -7,31 +7,15 @@ import {
   type Severity,
   severityOrder,
 } from '../core/records.ts';
-import { keepShape, keptShape } from '../core/shapes.ts';
-
-/** One suspect pair as the engine hands it over; `a` is the earlier row. */
-export interface KeptPair {
-  readonly a: TableRow;
-  readonly b: TableRow;
-  /** The earlier row's amount. */
-  readonly amount: number;
-  readonly severity: Severity;
-  readonly reason: string;
-}
+import type { Ledger } from './ledger.ts';
+import type { PairList } from './pair-finder.ts';
+import { type RuleCode, reasonText, ruleSeverity } from './rules.ts';
 
 /** The chosen column keys; "" for an optional column that is not used. */
 export interface ShownColumns {
   readonly vendor: string;
   readonly invoice: string;
   readonly date: string;
-}
-
-export interface AssemblyInput {
-  readonly payments: number;
-  /** In discovery order. */
-  readonly pairs: readonly KeptPair[];
-  readonly amountAtRisk: number;
-  readonly columns: ShownColumns;
 }
 
 /**
@@ -67,19 +51,10 @@ export function formatAmount(x: number): string {
 const summaryTail =
   '. Vendor names are matched loosely (\u201cAtlas Supplies Ltd\u201d = \u201cAtlas Supplies\u201d) and invoice numbers ignore punctuation. Confirm each pair, then request refunds or credits.';
 
-/** Builds the cards, summary, findings and pair table from the engine's kept pairs. */
-export function assembleResult(input: AssemblyInput): AnalysisResult {
-  const rows = input.pairs.flatMap((pair) => [pair.a, pair.b]);
-  const assembler = new ResultAssembler(viewRows(rows), input.columns);
-  input.pairs.forEach((pair, e) => {
-    assembler.add(2 * e, 2 * e + 1, pair.amount, pair.severity, pair.reason);
-  });
-  return assembler.finish(input.payments, input.amountAtRisk);
-}
-
 /**
- * `assembleResult` one kept pair at a time, in discovery order, so that the
- * engine hands each pair over while its rows are at hand.
+ * Builds the cards, summary, findings and pair table from the kept pairs, one
+ * pair at a time in discovery order, so that the engine hands each pair over
+ * while its rows are at hand.
  */
 export class ResultAssembler {
   private high = 0;
@@ -103,7 +78,6 @@ export class ResultAssembler {
     this.vendors = table.column(columns.vendor);
     this.invoices = columns.invoice === '' ? null : table.column(columns.invoice);
     this.dates = columns.date === '' ? null : table.column(columns.date);
-    keepShape(this);
   }
 
   /**
@@ -130,14 +104,12 @@ export class ResultAssembler {
       reason,
     ]);
     this.rowSeverities.push(severity);
-    (this.findingLists[severityOrder.indexOf(severity) + 1] as Finding[]).push(
-      keptShape({
-        severity,
-        title: `${vendor}: possible duplicate`,
-        detail: `${reason} (rows ${rowA} and ${rowB}).`,
-        amount,
-      }),
-    );
+    (this.findingLists[severityOrder.indexOf(severity) + 1] as Finding[]).push({
+      severity,
+      title: `${vendor}: possible duplicate`,
+      detail: `${reason} (rows ${rowA} and ${rowB}).`,
+      amount,
+    });
   }
 
   /** The result, from the number of payments checked and the amount at risk of the pairs added. */
@@ -163,4 +135,49 @@ export class ResultAssembler {
     };
     return { metrics, summary, findings, tables: [table] };
   }
+}
+
+/** The result of the kept pairs, in the order they were found. */
+export function assemblePairs(ledger: Ledger, pairs: PairList, columns: ShownColumns): AnalysisResult {
+  const view = ledger.table;
+  // A pair of rows is reported once, under its row numbers. Row numbers that
+  // rise through the rows of the pairs cannot repeat, so the check is needed only otherwise.
+  const { a: firsts, b: seconds, rule: rules, gap: gaps } = pairs;
+  const reported =
+    view.risingRowNumbers || risingRowNumbers(ledger, firsts, seconds) ? null : new Set<string>();
+  const assembler = new ResultAssembler(view, columns);
+  let amountAtRisk = 0;
+  for (let e = 0; e < firsts.length; e++) {
+    const p = firsts[e] as number;
+    const rowA = ledger.row(p);
+    const rowB = ledger.row(seconds[e] as number);
+    if (reported !== null) {
+      const pairKey = view.rowNumber(rowA) + '-' + view.rowNumber(rowB);
+      if (reported.has(pairKey)) continue;
+      reported.add(pairKey);
+    }
+    const rule = rules[e] as RuleCode;
+    const amount = ledger.amount(p);
+    amountAtRisk += Math.abs(amount);
+    assembler.add(rowA, rowB, amount, ruleSeverity(rule), reasonText(rule, gaps[e] as number));
+  }
+  return assembler.finish(ledger.count, amountAtRisk);
+}
+
+/** Whether the rows of the records in the pairs, taken in row order, have rising row numbers. */
+function risingRowNumbers(ledger: Ledger, firsts: readonly number[], seconds: readonly number[]): boolean {
+  const inPair = new Uint8Array(ledger.count);
+  const members = ledger.members;
+  for (let e = 0; e < firsts.length; e++) {
+    inPair[members[firsts[e] as number] as number] = 1;
+    inPair[members[seconds[e] as number] as number] = 1;
+  }
+  let last = Number.NEGATIVE_INFINITY;
+  for (let r = 0; r < inPair.length; r++) {
+    if (inPair[r] === 0) continue;
+    const rowNumber = ledger.table.rowNumber(ledger.rowOf[r] as number);
+    if (!(rowNumber > last)) return false;
+    last = rowNumber;
+  }
+  return true;
 }

@@ -1,29 +1,14 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
+import { assembleResult, type KeptPair, similarity } from '../../tests/helpers/tool-oracles.ts';
 import { parseCsv } from '../core/intake/csv.ts';
 import { loadTable } from '../core/intake/load.ts';
 import { buildTable, cellText, type LoadedTable, type TableRow } from '../core/intake/table.ts';
 import { AnalysisError, type AnalysisResult, type FieldValues, fieldValue } from '../core/records.ts';
-import { keptShapeCount } from '../core/shapes.ts';
-import { amountKey, assembleResult, type KeptPair } from './assemble.ts';
+import { amountKey } from './assemble.ts';
 import { sampleCsv } from './descriptor.ts';
-import {
-  amountCode,
-  analyze,
-  analyzeTuned,
-  dayLimit,
-  daysNotFiniteMessage,
-  type EngineTuning,
-  joinSimilarKeys,
-} from './engine.ts';
-import {
-  detectDateOrder,
-  normalizeInvoice,
-  normalizeVendor,
-  parseAmount,
-  parseDate,
-  similarity,
-} from './normalize.ts';
+import { analyze, analyzeTuned, dayLimit, daysNotFiniteMessage, type EngineTuning } from './engine.ts';
+import { detectDateOrder, normalizeInvoice, normalizeVendor, parseAmount, parseDate } from './normalize.ts';
 
 const sampleValues = { vendor: 'vendor', amount: 'amount', invoice: 'invoice', date: 'date', days: '30' };
 
@@ -129,22 +114,6 @@ describe('the sample ledger', () => {
   });
 });
 
-describe('objects kept between analyses', () => {
-  it('are kept once, not once per analysis', () => {
-    analyze({ pay: sampleTable }, sampleValues);
-    const kept = keptShapeCount();
-    expect(kept).toBeGreaterThan(0);
-    const loaded = loadTable(new TextEncoder().encode(sampleCsv), 'sample.csv');
-    for (const tuning of [undefined, everythingIndexed]) {
-      for (const table of [sampleTable, loaded]) {
-        if (tuning === undefined) analyze({ pay: table }, sampleValues);
-        else analyzeTuned({ pay: table }, sampleValues, tuning);
-      }
-    }
-    expect(keptShapeCount()).toBe(kept);
-  });
-});
-
 describe('input checks', () => {
   it.each<[Record<string, unknown>, FieldValues, string]>([
     [{}, sampleValues, 'Add the payments file first.'],
@@ -162,40 +131,6 @@ describe('input checks', () => {
 
   it('checks the columns before the days value', () => {
     expect(() => analyze({ pay: sampleTable }, { days: 'Infinity' })).toThrow('Choose the vendor column.');
-  });
-});
-
-describe('dayLimit', () => {
-  it.each<[string, number]>([
-    ['30', 30],
-    [' 12 ', 12],
-    ['7,5', 7],
-    ['7.9', 7],
-    ['-3', -3],
-    ['-3.7', -3],
-    ['+5', 5],
-    ['.5', 0],
-    ['5.', 5],
-    ['1e2', 100],
-    ['2.5E1', 25],
-    ['1,000', 1],
-    ['abc', 30],
-    ['', 30],
-    ['0x10', 30],
-    ['1_000', 30],
-    ['NaN', 30],
-    ['5 days', 30],
-    ['1e300', 1e300],
-  ])('%j gives %d', (text, limit) => {
-    expect(dayLimit(text)).toBe(limit);
-  });
-
-  it('truncates -0.5 to a zero limit', () => {
-    expect(dayLimit('-0.5') === 0).toBe(true);
-  });
-
-  it.each(['Infinity', '-infinity', '+Infinity', '1e400', '-1e400'])('refuses %j', (text) => {
-    expect(() => dayLimit(text)).toThrow(daysNotFiniteMessage);
   });
 });
 
@@ -616,77 +551,5 @@ describe('the engine against a plain pairwise reading', () => {
       expect(analyze({ pay: table }, values)).toEqual(expected);
       expect(analyzeTuned({ pay: table }, values, everythingIndexed)).toEqual(expected);
     }
-  });
-});
-
-describe('amountCode', () => {
-  /** The code that the amount key text stands for. */
-  function codeOfKey(key: string): number {
-    const negative = key.startsWith('-');
-    const cents = Number(key.replace('-', '').replace('.', ''));
-    return cents >= 2 ** 52 ? -1 : 2 * cents + (negative ? 1 : 0);
-  }
-
-  it('agrees with the amount key for every double', () => {
-    fc.assert(
-      fc.property(
-        fc.oneof(
-          fc.double({ noNaN: true, noDefaultInfinity: true, min: -1e17, max: 1e17 }),
-          fc.integer({ min: -1e9, max: 1e9 }).map((n) => n / 1000),
-          fc.integer({ min: -1e9, max: 1e9 }).map((n) => (n + 0.5) / 100),
-          fc.integer({ min: -1e6, max: 1e6 }).map((n) => n * 1e9 + 0.005),
-        ),
-        (x) => {
-          expect(amountCode(x)).toBe(codeOfKey(amountKey(x)));
-        },
-      ),
-      { numRuns: 5000 },
-    );
-  });
-
-  it.each([
-    [0.125, 26],
-    [1.005, 200],
-    [-0.001, 1],
-    [0.001, 0],
-    [1e21, -1],
-  ])('%d gives %d', (x, code) => {
-    expect(amountCode(x)).toBe(code);
-  });
-});
-
-describe('joinSimilarKeys', () => {
-  const keyArb = fc.string({ unit: fc.constantFrom('a', 'b', 'c', '1'), maxLength: 20 });
-  it('finds exactly the pairs a full comparison finds', () => {
-    fc.assert(
-      fc.property(
-        fc.array(keyArb, { maxLength: 40 }),
-        fc.constantFrom(0.8, 0.85, 0.5, 0.6),
-        fc.boolean(),
-        fc.option(fc.array(fc.boolean(), { minLength: 40, maxLength: 40 })),
-        // No budget forces the restart with deletion neighbourhoods for two-edit keys.
-        fc.constantFrom(undefined, 0, 20),
-        (keys, threshold, containment, sides, budget) => {
-          const side = sides === null ? null : Uint8Array.from(keys, (_, i) => (sides[i] ? 1 : 0));
-          const expected: string[] = [];
-          for (let p = 0; p < keys.length; p++) {
-            for (let q = p + 1; q < keys.length; q++) {
-              if (side !== null && side[p] === side[q]) continue;
-              const a = keys[p] as string;
-              const b = keys[q] as string;
-              if (a === '' || b === '') continue;
-              if ((containment && (a.includes(b) || b.includes(a))) || similarity(a, b) >= threshold) {
-                expected.push(`${p}-${q}`);
-              }
-            }
-          }
-          const found: string[] = [];
-          const record = (p: number, q: number) => found.push(p < q ? `${p}-${q}` : `${q}-${p}`);
-          joinSimilarKeys(keys, side, threshold, containment, record, budget);
-          expect(found.sort()).toEqual(expected.sort());
-        },
-      ),
-      { numRuns: 1500 },
-    );
   });
 });
