@@ -163,7 +163,10 @@ async function loadOurs(): Promise<OurModules> {
     ours.userMaxFileBytes = load.userMaxFileBytes;
   }
   const ascii = await attempt('src/core/intake/ascii.ts', () => import('../src/core/intake/ascii.ts'));
-  const nodeText = await attempt('src/cli/node-text.ts', () => import('../src/cli/node-text.ts'));
+  const nodeText = await attempt(
+    'src/platform/node/node-text.ts',
+    () => import('../src/platform/node/node-text.ts'),
+  );
   if (typeof ascii?.setAsciiReader === 'function' && typeof nodeText?.nodeAsciiText === 'function') {
     const { setAsciiReader } = ascii;
     const { nodeAsciiText } = nodeText;

@@ -5,10 +5,6 @@ import { IntakeError, type LoadedTable, rowCount } from '../core/intake/table.ts
 import { buildCsv, encodeUtf8 } from '../core/outputs/csv.ts';
 import { buildReport } from '../core/outputs/report.ts';
 import { AnalysisError, type AnalysisResult, defaultFieldValues } from '../core/records.ts';
-import { autoMapColumns } from '../tool/columns.ts';
-import { doublemarkTool, sampleCsv } from '../tool/descriptor.ts';
-import { type CliOptions, columnOptions, parseArgs, shortUsage, UsageError, usageText } from './args.ts';
-import { errorJson, resultJson, tableJsonChunks } from './json-output.ts';
 import {
   describeSize,
   FileAccessError,
@@ -18,8 +14,12 @@ import {
   writeOutputFile,
   writeStderr,
   writeStdout,
-} from './node-io.ts';
-import { nodeAsciiText } from './node-text.ts';
+} from '../platform/node/node-io.ts';
+import { nodeAsciiText } from '../platform/node/node-text.ts';
+import { autoMapColumns } from '../tool/columns.ts';
+import { doublemarkTool, sampleCsv } from '../tool/descriptor.ts';
+import { type CliOptions, columnOptions, parseArgs, shortUsage, UsageError, usageText } from './args.ts';
+import { errorJson, resultJson, tableJsonChunks } from './json-output.ts';
 import { formatTextReport, printable } from './text-report.ts';
 
 export const exitOk = 0;
