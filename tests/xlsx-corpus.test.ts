@@ -2,6 +2,7 @@ import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
+import { IntakeError } from '../src/core/intake/errors.ts';
 import {
   emptyFileMessage,
   loadTable,
@@ -9,7 +10,7 @@ import {
   tooManyRowsMessage,
   userMaxFileBytes,
 } from '../src/core/intake/load.ts';
-import { IntakeError, needHeaderAndDataMessage } from '../src/core/intake/table.ts';
+import { needHeaderAndDataMessage } from '../src/core/intake/table.ts';
 import {
   invalidPartMessage,
   noWorksheetMessage,

@@ -1,7 +1,8 @@
 import { basename } from 'node:path';
 import { setAsciiReader } from '../core/intake/ascii.ts';
+import { IntakeError } from '../core/intake/errors.ts';
 import { loadTable, userMaxFileBytes } from '../core/intake/load.ts';
-import { IntakeError, type LoadedTable, rowCount } from '../core/intake/table.ts';
+import { type LoadedTable, rowCount } from '../core/intake/table.ts';
 import { buildCsv, encodeUtf8 } from '../core/outputs/csv.ts';
 import { buildReport } from '../core/outputs/report.ts';
 import { AnalysisError, type AnalysisResult, defaultFieldValues } from '../core/records.ts';

@@ -1,5 +1,6 @@
 import { unzipSync } from 'fflate';
 import * as XLSX from 'xlsx';
+import { IntakeError } from '../../src/core/intake/errors.ts';
 import {
   emptyFileMessage,
   fileTooLargeMessage,
@@ -8,7 +9,7 @@ import {
   tooManyRowsMessage,
   userMaxFileBytes,
 } from '../../src/core/intake/load.ts';
-import { IntakeError, needHeaderAndDataMessage } from '../../src/core/intake/table.ts';
+import { needHeaderAndDataMessage } from '../../src/core/intake/table.ts';
 import {
   invalidPartMessage,
   noWorksheetMessage,

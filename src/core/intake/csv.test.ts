@@ -2,8 +2,9 @@ import fc from 'fast-check';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { type AsciiReader, setAsciiReader } from './ascii.ts';
 import { decodeText, detectDelimiter, maxCsvRows, parseCsv, parseText, tooManyRowsMessage } from './csv.ts';
+import { IntakeError } from './errors.ts';
 import { loadTable } from './load.ts';
-import { IntakeError, type LoadedTable } from './table.ts';
+import type { LoadedTable } from './table.ts';
 
 const utf8 = (text: string): Uint8Array => new TextEncoder().encode(text);
 const bytes = (...values: number[]): Uint8Array => Uint8Array.from(values);

@@ -1,7 +1,8 @@
 import { keptShape } from '../shapes.ts';
 import { asciiText } from './ascii.ts';
+import { IntakeError } from './errors.ts';
 import { assembledCell } from './quoted.ts';
-import { hasContent, IntakeError, isTrimmedSpace } from './table.ts';
+import { hasContent, isTrimmedSpace } from './text.ts';
 
 /** Rows the list may already hold when one more is appended: the header and 200000 data rows. */
 export const maxCsvRows = 200000;

@@ -1,6 +1,7 @@
 import fc from 'fast-check';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { parseCsv } from './csv.ts';
+import { IntakeError } from './errors.ts';
 import {
   defaultMaxFileBytes,
   emptyFileMessage,
@@ -10,7 +11,7 @@ import {
   tooManyRowsMessage,
   userMaxFileBytes,
 } from './load.ts';
-import { buildTable, IntakeError, type LoadedTable, needHeaderAndDataMessage } from './table.ts';
+import { buildTable, type LoadedTable, needHeaderAndDataMessage } from './table.ts';
 import { readWorkbook } from './workbook.ts';
 
 // The workbook reader has its own tests; here it only shows which way a file was routed.

@@ -1,12 +1,6 @@
 import { readCsv, tooManyRowsMessage } from './csv.ts';
-import {
-  addTextRow,
-  buildTable,
-  finishTextTable,
-  IntakeError,
-  type LoadedTable,
-  startTextTable,
-} from './table.ts';
+import { IntakeError } from './errors.ts';
+import { addTextRow, buildTable, finishTextTable, type LoadedTable, startTextTable } from './table.ts';
 import { readWorkbook } from './workbook.ts';
 
 /** Limit when none is given: the built-in sample. */
