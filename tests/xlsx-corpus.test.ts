@@ -110,7 +110,7 @@ describe.skipIf(!present)(
         if (typeof want === 'string') {
           let message = '';
           try {
-            loadTable(read(name), name, userMaxFileBytes);
+            loadTable(read(name), name, { maxBytes: userMaxFileBytes });
           } catch (error) {
             expect(error).toBeInstanceOf(IntakeError);
             message = (error as Error).message;
@@ -118,7 +118,7 @@ describe.skipIf(!present)(
           expect(message).toBe(want);
           return;
         }
-        const table = loadTable(read(name), name, userMaxFileBytes);
+        const table = loadTable(read(name), name, { maxBytes: userMaxFileBytes });
         expect(table.rows).toHaveLength(want.rows);
         if (want.sheet !== undefined) expect(table.sheetName).toBe(want.sheet);
         if (want.headers !== undefined) expect(table.headers).toEqual(want.headers);

@@ -82,7 +82,7 @@ export type Outcome =
 /** Loads one file as a picked file and sorts the outcome. */
 export function tryLoad(bytes: Uint8Array, fileName = 'fuzz.xlsx'): Outcome {
   try {
-    return { kind: 'loaded', rows: loadTable(bytes, fileName, userMaxFileBytes).rows.length };
+    return { kind: 'loaded', rows: loadTable(bytes, fileName, { maxBytes: userMaxFileBytes }).rows.length };
   } catch (error) {
     if (error instanceof IntakeError && isKnownMessage(error.message))
       return { kind: 'refused', message: error.message };

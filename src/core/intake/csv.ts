@@ -1,5 +1,5 @@
 import { keptShape } from '../shapes.ts';
-import { asciiText } from './ascii.ts';
+import type { AsciiReader } from './ascii.ts';
 import { IntakeError } from './errors.ts';
 import { assembledCell } from './quoted.ts';
 import { hasContent, isTrimmedSpace } from './text.ts';
@@ -57,8 +57,11 @@ interface DecodedText {
   readonly units: Uint8Array | null;
 }
 
-/** Bytes to text; never fails: UTF-16LE by its mark, else strict UTF-8, else ISO-8859-1. */
-function decodeWithUnits(bytes: Uint8Array): DecodedText {
+/**
+ * Bytes to text; never fails: UTF-16LE by its mark, else strict UTF-8, else ISO-8859-1.
+ * `readAscii`, where given, reads bytes that are all ASCII in place of the standard decoder.
+ */
+function decodeWithUnits(bytes: Uint8Array, readAscii: AsciiReader | undefined): DecodedText {
   if (bytes.length >= 2 && bytes[0] === 0xff && bytes[1] === 0xfe) {
     return keptShape({ text: decodeUtf16le(bytes), units: null });
   }
@@ -66,7 +69,7 @@ function decodeWithUnits(bytes: Uint8Array): DecodedText {
     bytes.length >= 3 && bytes[0] === 0xef && bytes[1] === 0xbb && bytes[2] === 0xbf
       ? bytes.subarray(3)
       : bytes;
-  const ascii = asciiText(body);
+  const ascii = readAscii === undefined ? null : readAscii(body);
   if (ascii !== null) return keptShape({ text: ascii, units: body });
   try {
     // ignoreBOM keeps a second mark as text: only the one skipped above is dropped.
@@ -79,8 +82,8 @@ function decodeWithUnits(bytes: Uint8Array): DecodedText {
 }
 
 /** Bytes to text; never fails: UTF-16LE by its mark, else strict UTF-8, else ISO-8859-1. */
-export function decodeText(bytes: Uint8Array): string {
-  return decodeWithUnits(bytes).text;
+export function decodeText(bytes: Uint8Array, readAscii?: AsciiReader): string {
+  return decodeWithUnits(bytes, readAscii).text;
 }
 
 /**
@@ -396,14 +399,19 @@ export function parseText(text: string, delimiter: CsvDelimiter): string[][] {
  * the row limit. Gives the bytes behind the text where they match it one to one
  * (see `DecodedText`).
  */
-export function readCsv<T>(bytes: Uint8Array, sink: RangeSink<T>, target: T): Uint8Array | null {
-  const { text, units } = decodeWithUnits(bytes);
+export function readCsv<T>(
+  bytes: Uint8Array,
+  sink: RangeSink<T>,
+  target: T,
+  readAscii?: AsciiReader,
+): Uint8Array | null {
+  const { text, units } = decodeWithUnits(bytes, readAscii);
   scanText(text, detectDelimiter(text), sink, target);
   return units;
 }
 
 /** Reads a delimited text file into rows of untrimmed cell texts; fails only on the row limit. */
-export function parseCsv(bytes: Uint8Array): string[][] {
-  const text = decodeText(bytes);
+export function parseCsv(bytes: Uint8Array, readAscii?: AsciiReader): string[][] {
+  const text = decodeText(bytes, readAscii);
   return parseText(text, detectDelimiter(text));
 }

@@ -51,10 +51,10 @@ describe('loadTable: limits', () => {
 
   it('loads a picked file of exactly 20971520 bytes and refuses one byte more', () => {
     expect(userMaxFileBytes).toBe(20971520);
-    const table = loadTable(csvOfSize(20971520), 'big.csv', userMaxFileBytes);
+    const table = loadTable(csvOfSize(20971520), 'big.csv', { maxBytes: userMaxFileBytes });
     expect(table.rows).toHaveLength(1);
     expectRefusal(
-      () => loadTable(csvOfSize(20971521), 'big.csv', userMaxFileBytes),
+      () => loadTable(csvOfSize(20971521), 'big.csv', { maxBytes: userMaxFileBytes }),
       'The file is larger than 20 MB.',
     );
   });
@@ -66,7 +66,7 @@ describe('loadTable: limits', () => {
   });
 
   it('checks the size before the name', () => {
-    expectRefusal(() => loadTable(new Uint8Array(11), 'old.xls', 10), fileTooLargeMessage(10));
+    expectRefusal(() => loadTable(new Uint8Array(11), 'old.xls', { maxBytes: 10 }), fileTooLargeMessage(10));
   });
 
   it('refuses a CSV file with more than 200000 data rows', () => {
