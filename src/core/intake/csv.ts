@@ -1,4 +1,3 @@
-import { keptShape } from '../shapes.ts';
 import type { AsciiReader } from './ascii.ts';
 import { IntakeError } from './errors.ts';
 import { assembledCell } from './quoted.ts';
@@ -63,21 +62,21 @@ interface DecodedText {
  */
 function decodeWithUnits(bytes: Uint8Array, readAscii: AsciiReader | undefined): DecodedText {
   if (bytes.length >= 2 && bytes[0] === 0xff && bytes[1] === 0xfe) {
-    return keptShape({ text: decodeUtf16le(bytes), units: null });
+    return { text: decodeUtf16le(bytes), units: null };
   }
   const body =
     bytes.length >= 3 && bytes[0] === 0xef && bytes[1] === 0xbb && bytes[2] === 0xbf
       ? bytes.subarray(3)
       : bytes;
   const ascii = readAscii === undefined ? null : readAscii(body);
-  if (ascii !== null) return keptShape({ text: ascii, units: body });
+  if (ascii !== null) return { text: ascii, units: body };
   try {
     // ignoreBOM keeps a second mark as text: only the one skipped above is dropped.
     const text = new TextDecoder('utf-8', { fatal: true, ignoreBOM: true }).decode(body);
     // As many characters as bytes: every byte was ASCII.
-    return keptShape({ text, units: text.length === body.length ? body : null });
+    return { text, units: text.length === body.length ? body : null };
   } catch {
-    return keptShape({ text: decodeLatin1(body), units: body });
+    return { text: decodeLatin1(body), units: body };
   }
 }
 
@@ -187,7 +186,7 @@ function scanText<T>(text: string, delimiter: CsvDelimiter, sink: RangeSink<T>, 
   const delimiterCode = delimiter.charCodeAt(0);
   // Rows handed to the sink so far, for the row limit.
   let kept = 0;
-  const rows: RangeRows = keptShape({ bounds: new Int32Array(256), base: 0 });
+  const rows: RangeRows = { bounds: new Int32Array(256), base: 0 };
   let bounds = rows.bounds;
   // Where field `count` of the row at hand goes.
   let at = 0;

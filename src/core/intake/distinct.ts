@@ -1,5 +1,3 @@
-import { keepShape } from '../shapes.ts';
-
 /**
  * The open-addressing table behind the numberings below: ids by slot, with the
  * hash of each id's text beside it, grown before it is half full. Ids count
@@ -86,7 +84,6 @@ export class TextNumbering extends NumberingTable {
     expected = 1024,
   ) {
     super(expected);
-    keepShape(this);
   }
 
   /** The id of main[start..end), a new one when it was not seen before. */
@@ -160,7 +157,6 @@ export class ByteNumbering extends NumberingTable {
   ) {
     super(expected);
     this.bytes = new DataView(units.buffer, units.byteOffset, units.byteLength);
-    keepShape(this);
   }
 
   /** The id of main[start..end), a new one when it was not seen before. */

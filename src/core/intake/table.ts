@@ -1,4 +1,3 @@
-import { keepShape, keptShape } from '../shapes.ts';
 import type { RangeRows } from './csv.ts';
 import { ByteNumbering, TextNumbering } from './distinct.ts';
 import { IntakeError } from './errors.ts';
@@ -225,7 +224,6 @@ export class TextTable implements LoadedTable, TableView {
     this.#units = units !== null && units.length === text.length ? units : null;
     // An own, enumerable accessor, so that copies (structured clones, spreads, equality checks) see the rows.
     Object.defineProperty(this, 'rows', rowsProperty);
-    keepShape(this);
   }
 
   /** The rows, built on first use. */
@@ -350,9 +348,7 @@ class TextColumn implements TableColumn {
   constructor(
     private readonly table: TextTable,
     private readonly at: number,
-  ) {
-    keepShape(this);
-  }
+  ) {}
 
   text(row: number): string {
     return this.table.cellAt(row, this.at);
@@ -378,7 +374,7 @@ export interface TextTableDraft {
 }
 
 export function startTextTable(): TextTableDraft {
-  return keptShape({ text: '', headers: undefined, keys: [], rows: undefined, count: 0 });
+  return { text: '', headers: undefined, keys: [], rows: undefined, count: 0 };
 }
 
 /**
@@ -484,9 +480,7 @@ class RowsColumn implements TableColumn {
   constructor(
     private readonly rows: readonly TableRow[],
     private readonly key: string,
-  ) {
-    keepShape(this);
-  }
+  ) {}
 
   text(row: number): string {
     // A plain read: cells hold only strings, and nothing inherited from Object.prototype is one.
@@ -513,9 +507,7 @@ class RowsView implements TableView {
   // Rows handed in by hand may be numbered any way.
   readonly risingRowNumbers = false;
 
-  constructor(private readonly rows: readonly TableRow[]) {
-    keepShape(this);
-  }
+  constructor(private readonly rows: readonly TableRow[]) {}
 
   get count(): number {
     return this.rows.length;
