@@ -155,7 +155,7 @@ async function loadOurs(): Promise<OurModules> {
       return undefined;
     }
   };
-  const csv = await attempt('src/core/intake/csv.ts', () => import('../src/core/intake/csv.ts'));
+  const csv = await attempt('tests/helpers/csv-rows.ts', () => import('../tests/helpers/csv-rows.ts'));
   const load = await attempt('src/core/intake/load.ts', () => import('../src/core/intake/load.ts'));
   const nodeText = await attempt(
     'src/platform/node/node-text.ts',

@@ -1,7 +1,8 @@
 import fc from 'fast-check';
 import { beforeEach, describe, expect, it } from 'vitest';
+import { parseCsv, parseText } from '../../../tests/helpers/csv-rows.ts';
 import type { AsciiReader } from './ascii.ts';
-import { decodeText, detectDelimiter, maxCsvRows, parseCsv, parseText, tooManyRowsMessage } from './csv.ts';
+import { decodeText, detectDelimiter, maxCsvRows, tooManyRowsMessage } from './csv.ts';
 import { IntakeError } from './errors.ts';
 import { loadTable } from './load.ts';
 import type { LoadedTable } from './table.ts';

@@ -1,6 +1,6 @@
 import fc from 'fast-check';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { parseCsv } from './csv.ts';
+import { parseCsv } from '../../../tests/helpers/csv-rows.ts';
 import { IntakeError } from './errors.ts';
 import {
   defaultMaxFileBytes,

@@ -1,6 +1,6 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { parseCsv } from './csv.ts';
+import { parseCsv } from '../../../tests/helpers/csv-rows.ts';
 import { IntakeError } from './errors.ts';
 import { loadTable } from './load.ts';
 import { plainNumber } from './plain-number.ts';
