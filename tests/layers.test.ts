@@ -1,5 +1,6 @@
 import { spawnSync } from 'node:child_process';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterEach, describe, expect, it } from 'vitest';
@@ -92,5 +93,89 @@ describe("each layer's TypeScript settings", () => {
     ],
   ])('%s refuses what its layer may not use', (project, expected) => {
     expect(unknownNames(project)).toEqual(expected);
+  });
+});
+
+describe('scripts/check-imports.mjs', () => {
+  // A small tree whose every import points the right way, comments that mention others included.
+  const good: Record<string, string> = {
+    'src/core/intake/text.ts': 'export const space = 32;\n',
+    'src/core/intake/csv.ts': "import { space } from './text.ts';\n\nexport const comma = space + 12;\n",
+    'src/core/records.ts':
+      "import type { comma } from './intake/csv.ts';\n\nexport type Comma = typeof comma;\n",
+    'src/core/intake/csv.test.ts':
+      "import { readFileSync } from 'node:fs';\nimport { writeZip } from '../../../tests/helpers/zip.ts';\n" +
+      "import { comma } from './csv.ts';\n",
+    'src/tool/engine.ts':
+      "// Never: import { run } from '../cli/run.ts';\n/* nor import '../ui/App.tsx' */\n" +
+      "import type { Comma } from '../core/records.ts';\nexport { comma } from '../core/intake/csv.ts';\n",
+    'src/platform/node/files.ts':
+      "import { readFileSync } from 'node:fs';\nimport '../../core/records.ts';\n",
+    'src/platform/web/save.ts':
+      "export const save = async () => (await import('../../core/records.ts')) && 1;\n",
+    'src/cli/run.ts':
+      "import { basename } from 'node:path';\nimport {\n  comma,\n} from '../tool/engine.ts';\n" +
+      "import { readFileSync } from '../platform/node/files.ts';\n",
+    'src/ui/App.tsx':
+      "import { comma } from '../tool/engine.ts';\nimport { save } from '../platform/web/save.ts';\n",
+  };
+
+  function check(files: Record<string, string>): { status: number | null; output: string } {
+    const dir = mkdtempSync(join(tmpdir(), 'doublemark-imports-'));
+    temporary.push(dir);
+    writeTree(dir, files);
+    const run = spawnSync(process.execPath, [join(root, 'scripts', 'check-imports.mjs'), dir], {
+      encoding: 'utf8',
+    });
+    return { status: run.status, output: run.stderr };
+  }
+
+  it('passes a tree whose imports follow the layers', () => {
+    expect(check(good)).toEqual({ status: 0, output: '' });
+  });
+
+  it.each<[string, string, string]>([
+    [
+      'intake reaching up into core',
+      'src/core/intake/load.ts',
+      "import type { Comma } from '../records.ts';\n",
+    ],
+    ['core importing the tool', 'src/core/outputs/csv.ts', "import { comma } from '../../tool/engine.ts';\n"],
+    ['the tool re-exporting the command line', 'src/tool/columns.ts', "export { x } from '../cli/run.ts';\n"],
+    [
+      'the tool loading a platform adapter late',
+      'src/tool/assemble.ts',
+      "export const f = () => import('../platform/node/files.ts');\n",
+    ],
+    ['core using Node', 'src/core/outputs/report.ts', "import { readFileSync } from 'node:fs';\n"],
+    ['the tool using Node by its bare name', 'src/tool/normalize.ts', "import { join } from 'path';\n"],
+    [
+      'the browser adapters using Node',
+      'src/platform/web/worker.ts',
+      "import { Worker } from 'node:worker_threads';\n",
+    ],
+    ['the command line importing a screen', 'src/cli/args.ts', "import {\n  App,\n} from '../ui/App.tsx';\n"],
+    [
+      'the Node adapters importing the command line',
+      'src/platform/node/io.ts',
+      "import '../../cli/run.ts';\n",
+    ],
+    [
+      'a screen importing a Node adapter',
+      'src/ui/Home.tsx',
+      "import { readFileSync } from '../platform/node/files.ts';\n",
+    ],
+    [
+      'production code importing a test helper',
+      'src/core/intake/zip.ts',
+      "import { x } from '../../../tests/helpers/zip.ts';\n",
+    ],
+    ['a file in no room', 'src/misc/util.ts', 'export const one = 1;\n'],
+  ])('refuses %s', (_name, path, text) => {
+    const { status, output } = check({ ...good, [path]: text });
+    expect(status).toBe(1);
+    const lines = output.trim().split('\n');
+    expect(lines).toHaveLength(2);
+    expect(lines[0]).toMatch(new RegExp(`^${path.replaceAll('.', '\\.')} `));
   });
 });
