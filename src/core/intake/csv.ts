@@ -48,41 +48,23 @@ function decodeUtf16le(bytes: Uint8Array): string {
 }
 
 /**
- * Decoded text, with the bytes it came from when each byte became the character
- * of the same code (ASCII read as UTF-8, or ISO-8859-1), else null.
- */
-interface DecodedText {
-  readonly text: string;
-  readonly units: Uint8Array | null;
-}
-
-/**
  * Bytes to text; never fails: UTF-16LE by its mark, else strict UTF-8, else ISO-8859-1.
  * `readAscii`, where given, reads bytes that are all ASCII in place of the standard decoder.
  */
-function decodeWithUnits(bytes: Uint8Array, readAscii: AsciiReader | undefined): DecodedText {
-  if (bytes.length >= 2 && bytes[0] === 0xff && bytes[1] === 0xfe) {
-    return { text: decodeUtf16le(bytes), units: null };
-  }
+export function decodeText(bytes: Uint8Array, readAscii?: AsciiReader): string {
+  if (bytes.length >= 2 && bytes[0] === 0xff && bytes[1] === 0xfe) return decodeUtf16le(bytes);
   const body =
     bytes.length >= 3 && bytes[0] === 0xef && bytes[1] === 0xbb && bytes[2] === 0xbf
       ? bytes.subarray(3)
       : bytes;
   const ascii = readAscii === undefined ? null : readAscii(body);
-  if (ascii !== null) return { text: ascii, units: body };
+  if (ascii !== null) return ascii;
   try {
     // ignoreBOM keeps a second mark as text: only the one skipped above is dropped.
-    const text = new TextDecoder('utf-8', { fatal: true, ignoreBOM: true }).decode(body);
-    // As many characters as bytes: every byte was ASCII.
-    return { text, units: text.length === body.length ? body : null };
+    return new TextDecoder('utf-8', { fatal: true, ignoreBOM: true }).decode(body);
   } catch {
-    return { text: decodeLatin1(body), units: body };
+    return decodeLatin1(body);
   }
-}
-
-/** Bytes to text; never fails: UTF-16LE by its mark, else strict UTF-8, else ISO-8859-1. */
-export function decodeText(bytes: Uint8Array, readAscii?: AsciiReader): string {
-  return decodeWithUnits(bytes, readAscii).text;
 }
 
 /**
@@ -313,18 +295,8 @@ export function scanText<T>(text: string, delimiter: CsvDelimiter, sink: RangeSi
   }
 }
 
-/**
- * Reads a delimited text file and hands each kept row to `sink`; fails only on
- * the row limit. Gives the bytes behind the text where they match it one to one
- * (see `DecodedText`).
- */
-export function readCsv<T>(
-  bytes: Uint8Array,
-  sink: RangeSink<T>,
-  target: T,
-  readAscii?: AsciiReader,
-): Uint8Array | null {
-  const { text, units } = decodeWithUnits(bytes, readAscii);
+/** Reads a delimited text file and hands each kept row to `sink`; fails only on the row limit. */
+export function readCsv<T>(bytes: Uint8Array, sink: RangeSink<T>, target: T, readAscii?: AsciiReader): void {
+  const text = decodeText(bytes, readAscii);
   scanText(text, detectDelimiter(text), sink, target);
-  return units;
 }

@@ -45,8 +45,7 @@ export interface LoadOptions {
 
 /**
  * Turns the bytes of a picked file (or the sample) into a table; every problem is an
- * IntakeError. A table read from delimited text keeps a view of `bytes` to number
- * its cells quickly, so they must not change afterwards.
+ * IntakeError.
  */
 export function loadTable(bytes: Uint8Array, fileName: string, options: LoadOptions = {}): LoadedTable {
   const { maxBytes = defaultMaxFileBytes, readAscii } = options;
@@ -62,6 +61,6 @@ export function loadTable(bytes: Uint8Array, fileName: string, options: LoadOpti
   if (name.endsWith('.xls')) throw new IntakeError(oldXlsMessage);
   // Cells go straight from the reader into the table as bounds in the text: no row arrays in between.
   const draft = startTextTable();
-  const units = readCsv(bytes, addTextRow, draft, readAscii);
-  return finishTextTable(draft, fileName, units);
+  readCsv(bytes, addTextRow, draft, readAscii);
+  return finishTextTable(draft, fileName);
 }

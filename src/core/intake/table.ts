@@ -1,5 +1,5 @@
 import type { RangeRows } from './csv.ts';
-import { ByteNumbering, TextNumbering } from './distinct.ts';
+import { TextNumbering } from './distinct.ts';
 import { IntakeError } from './errors.ts';
 import { plainNumber } from './plain-number.ts';
 import { assembledCell } from './quoted.ts';
@@ -202,8 +202,6 @@ export class TextTable implements LoadedTable, TableView {
    */
   readonly #bounds: Int32Array;
   readonly #count: number;
-  /** The text's code units as bytes, where every one is below 256; else null. */
-  readonly #units: Uint8Array | null;
   #rows: TableRow[] | undefined;
 
   constructor(
@@ -213,7 +211,6 @@ export class TextTable implements LoadedTable, TableView {
     text: string,
     bounds: Int32Array,
     count: number,
-    units: Uint8Array | null = null,
   ) {
     this.fileName = fileName;
     this.headers = headers;
@@ -221,7 +218,6 @@ export class TextTable implements LoadedTable, TableView {
     this.#text = text;
     this.#bounds = bounds;
     this.#count = count;
-    this.#units = units !== null && units.length === text.length ? units : null;
     // An own, enumerable accessor, so that copies (structured clones, spreads, equality checks) see the rows.
     Object.defineProperty(this, 'rows', rowsProperty);
   }
@@ -301,12 +297,7 @@ export class TextTable implements LoadedTable, TableView {
 
   /** `TableColumn.number` for column position `column`, straight from the text. */
   numberCells(column: number, rows: Int32Array, ids: Int32Array): string[] {
-    const units = this.#units;
-    // A buffer transferred away since reads as empty: the text alone still serves.
-    const numbering =
-      units === null || units.length !== this.#text.length
-        ? new TextNumbering(this.#text)
-        : new ByteNumbering(this.#text, units);
+    const numbering = new TextNumbering(this.#text);
     const bounds = this.#bounds;
     const width = this.keys.length;
     for (let i = 0; i < rows.length; i++) {
@@ -422,17 +413,13 @@ export function addTextRow(draft: TextTableDraft, text: string, rows: RangeRows,
 }
 
 /** The table; fails when there is no header or no data row. */
-export function finishTextTable(
-  draft: TextTableDraft,
-  fileName: string,
-  units: Uint8Array | null = null,
-): TextTable {
+export function finishTextTable(draft: TextTableDraft, fileName: string): TextTable {
   const { headers, keys, count, rows } = draft;
   if (headers === undefined || rows === undefined || count === 0) {
     throw new IntakeError(needHeaderAndDataMessage);
   }
   const bounds = rows.bounds.subarray(0, 2 * count * keys.length);
-  return new TextTable(fileName, headers, keys, draft.text, bounds, count, units);
+  return new TextTable(fileName, headers, keys, draft.text, bounds, count);
 }
 
 // ---------------------------------------------------------------------------
