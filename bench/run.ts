@@ -155,21 +155,28 @@ async function loadOurs(): Promise<OurModules> {
       return undefined;
     }
   };
-  const csv = await attempt('src/core/intake/csv.ts', () => import('../src/core/intake/csv.ts'));
-  if (typeof csv?.parseCsv === 'function') ours.parseCsv = csv.parseCsv;
+  const csv = await attempt('tests/helpers/csv-rows.ts', () => import('../tests/helpers/csv-rows.ts'));
   const load = await attempt('src/core/intake/load.ts', () => import('../src/core/intake/load.ts'));
-  if (typeof load?.loadTable === 'function') {
-    ours.loadTable = load.loadTable;
-    ours.userMaxFileBytes = load.userMaxFileBytes;
+  const nodeText = await attempt(
+    'src/platform/node/node-text.ts',
+    () => import('../src/platform/node/node-text.ts'),
+  );
+  const nodeAscii = typeof nodeText?.nodeAsciiText === 'function' ? nodeText.nodeAsciiText : undefined;
+  // Every case runs as the CLI does, but for the lines that say otherwise.
+  let readAscii = nodeAscii;
+  if (nodeAscii !== undefined) {
+    ours.nodeReading = (on) => {
+      readAscii = on ? nodeAscii : undefined;
+    };
   }
-  const ascii = await attempt('src/core/intake/ascii.ts', () => import('../src/core/intake/ascii.ts'));
-  const nodeText = await attempt('src/cli/node-text.ts', () => import('../src/cli/node-text.ts'));
-  if (typeof ascii?.setAsciiReader === 'function' && typeof nodeText?.nodeAsciiText === 'function') {
-    const { setAsciiReader } = ascii;
-    const { nodeAsciiText } = nodeText;
-    ours.nodeReading = (on) => setAsciiReader(on ? nodeAsciiText : null);
-    // Every case runs as the CLI does, but for the lines that say otherwise.
-    ours.nodeReading(true);
+  if (typeof csv?.parseCsv === 'function') {
+    const { parseCsv } = csv;
+    ours.parseCsv = (bytes) => parseCsv(bytes, readAscii);
+  }
+  if (typeof load?.loadTable === 'function') {
+    const { loadTable } = load;
+    ours.loadTable = (bytes, name, maxBytes) => loadTable(bytes, name, { maxBytes, readAscii });
+    ours.userMaxFileBytes = load.userMaxFileBytes;
   }
   const inflate = await attempt('src/core/intake/inflate.ts', () => import('../src/core/intake/inflate.ts'));
   if (typeof inflate?.inflate === 'function') ours.inflate = inflate.inflate;

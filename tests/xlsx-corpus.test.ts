@@ -2,6 +2,7 @@ import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
+import { IntakeError } from '../src/core/intake/errors.ts';
 import {
   emptyFileMessage,
   loadTable,
@@ -9,7 +10,7 @@ import {
   tooManyRowsMessage,
   userMaxFileBytes,
 } from '../src/core/intake/load.ts';
-import { IntakeError, needHeaderAndDataMessage } from '../src/core/intake/table.ts';
+import { needHeaderAndDataMessage } from '../src/core/intake/table.ts';
 import {
   invalidPartMessage,
   noWorksheetMessage,
@@ -109,7 +110,7 @@ describe.skipIf(!present)(
         if (typeof want === 'string') {
           let message = '';
           try {
-            loadTable(read(name), name, userMaxFileBytes);
+            loadTable(read(name), name, { maxBytes: userMaxFileBytes });
           } catch (error) {
             expect(error).toBeInstanceOf(IntakeError);
             message = (error as Error).message;
@@ -117,7 +118,7 @@ describe.skipIf(!present)(
           expect(message).toBe(want);
           return;
         }
-        const table = loadTable(read(name), name, userMaxFileBytes);
+        const table = loadTable(read(name), name, { maxBytes: userMaxFileBytes });
         expect(table.rows).toHaveLength(want.rows);
         if (want.sheet !== undefined) expect(table.sheetName).toBe(want.sheet);
         if (want.headers !== undefined) expect(table.headers).toEqual(want.headers);

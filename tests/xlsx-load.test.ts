@@ -364,7 +364,7 @@ describe('through loadTable', () => {
   it.each(['ledger.XLSX', 'ledger.xlsm', 'ledger.csv', 'ledger.xls', 'ledger'])(
     'reads %s as a workbook',
     (name) => {
-      const table = loadTable(ledger, name, userMaxFileBytes);
+      const table = loadTable(ledger, name, { maxBytes: userMaxFileBytes });
       expect(table).toMatchObject({ fileName: name, sheetName: 'Ledger', headers: ['Vendor', 'Amount'] });
       expect(table.rows).toEqual([{ rowNumber: 2, cells: { vendor: 'Acme', amount: '12.5' } }]);
     },
@@ -384,15 +384,15 @@ describe('through loadTable', () => {
     };
 
     it('loads a header and 199999 data rows (deflated)', () => {
-      const table = loadTable(limitBook(199999, 8), 'big.xlsx', userMaxFileBytes);
+      const table = loadTable(limitBook(199999, 8), 'big.xlsx', { maxBytes: userMaxFileBytes });
       expect(table.rows).toHaveLength(199999);
       expect(table.rows[199998]).toEqual({ rowNumber: 200000, cells: { n: '1' } });
     });
 
     it('refuses a header and 200000 data rows (stored)', () => {
-      expect(intakeMessage(() => loadTable(limitBook(200000, 0), 'big.xlsx', userMaxFileBytes))).toBe(
-        tooManyRowsMessage,
-      );
+      expect(
+        intakeMessage(() => loadTable(limitBook(200000, 0), 'big.xlsx', { maxBytes: userMaxFileBytes })),
+      ).toBe(tooManyRowsMessage);
     });
   });
 });

@@ -5,9 +5,7 @@ import { loadTable, userMaxFileBytes } from '../../src/core/intake/load.ts';
 
 const file = process.argv[2] as string;
 const buffer = readFileSync(file);
-const table = loadTable(
-  new Uint8Array(buffer.buffer, buffer.byteOffset, buffer.length),
-  basename(file),
-  userMaxFileBytes,
-);
+const table = loadTable(new Uint8Array(buffer.buffer, buffer.byteOffset, buffer.length), basename(file), {
+  maxBytes: userMaxFileBytes,
+});
 process.stdout.write(`${table.rows.length}\n`);

@@ -1,14 +1,10 @@
 import { basename } from 'node:path';
-import { setAsciiReader } from '../core/intake/ascii.ts';
+import { IntakeError } from '../core/intake/errors.ts';
 import { loadTable, userMaxFileBytes } from '../core/intake/load.ts';
-import { IntakeError, type LoadedTable, rowCount } from '../core/intake/table.ts';
+import { type LoadedTable, rowCount } from '../core/intake/table.ts';
 import { buildCsv, encodeUtf8 } from '../core/outputs/csv.ts';
 import { buildReport } from '../core/outputs/report.ts';
 import { AnalysisError, type AnalysisResult, defaultFieldValues } from '../core/records.ts';
-import { autoMapColumns } from '../tool/columns.ts';
-import { doublemarkTool, sampleCsv } from '../tool/descriptor.ts';
-import { type CliOptions, columnOptions, parseArgs, shortUsage, UsageError, usageText } from './args.ts';
-import { errorJson, resultJson, tableJsonChunks } from './json-output.ts';
 import {
   describeSize,
   FileAccessError,
@@ -18,8 +14,12 @@ import {
   writeOutputFile,
   writeStderr,
   writeStdout,
-} from './node-io.ts';
-import { nodeAsciiText } from './node-text.ts';
+} from '../platform/node/node-io.ts';
+import { nodeAsciiText } from '../platform/node/node-text.ts';
+import { autoMapColumns } from '../tool/columns.ts';
+import { doublemarkTool, sampleCsv } from '../tool/descriptor.ts';
+import { type CliOptions, columnOptions, parseArgs, shortUsage, UsageError, usageText } from './args.ts';
+import { errorJson, resultJson, tableJsonChunks } from './json-output.ts';
 import { formatTextReport, printable } from './text-report.ts';
 
 export const exitOk = 0;
@@ -57,13 +57,14 @@ function reportDate(): Date | undefined {
 }
 
 function loadInput(options: CliOptions, progress: Progress): LoadedTable {
-  if (options.sample) return loadTable(encodeUtf8(sampleCsv), `sample-${slot}.csv`);
+  if (options.sample)
+    return loadTable(encodeUtf8(sampleCsv), `sample-${slot}.csv`, { readAscii: nodeAsciiText });
   const path = options.file as string;
   const name = basename(path);
   progress.show(`Reading ${printable(name)}…`);
   const bytes = readInputFile(path, userMaxFileBytes);
   progress.show(`Reading ${printable(name)} (${describeSize(bytes.length)})…`);
-  return loadTable(bytes, name, userMaxFileBytes);
+  return loadTable(bytes, name, { maxBytes: userMaxFileBytes, readAscii: nodeAsciiText });
 }
 
 function unknownKeyMessage(option: string, key: string, table: LoadedTable): string {
@@ -165,7 +166,6 @@ async function analyseAndPrint(options: CliOptions, progress: Progress): Promise
 
 /** Runs the command line and gives the exit status; never ends the process itself. */
 export async function run(argv: readonly string[]): Promise<number> {
-  setAsciiReader(nodeAsciiText);
   let options: CliOptions;
   try {
     options = parseArgs(argv);

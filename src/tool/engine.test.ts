@@ -1,7 +1,7 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
+import { parseCsv } from '../../tests/helpers/csv-rows.ts';
 import { assembleResult, type KeptPair, similarity } from '../../tests/helpers/tool-oracles.ts';
-import { parseCsv } from '../core/intake/csv.ts';
 import { loadTable } from '../core/intake/load.ts';
 import { buildTable, cellText, type LoadedTable, type TableRow } from '../core/intake/table.ts';
 import { AnalysisError, type AnalysisResult, type FieldValues, fieldValue } from '../core/records.ts';

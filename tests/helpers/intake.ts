@@ -1,5 +1,5 @@
 import { expect } from 'vitest';
-import { IntakeError } from '../../src/core/intake/table.ts';
+import { IntakeError } from '../../src/core/intake/errors.ts';
 
 /** Runs `action` and returns the message of the IntakeError it raised; anything else fails the test. */
 export function intakeMessage(action: () => unknown): string {

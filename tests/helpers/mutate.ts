@@ -1,5 +1,6 @@
 import { unzipSync } from 'fflate';
 import * as XLSX from 'xlsx';
+import { IntakeError } from '../../src/core/intake/errors.ts';
 import {
   emptyFileMessage,
   fileTooLargeMessage,
@@ -8,7 +9,7 @@ import {
   tooManyRowsMessage,
   userMaxFileBytes,
 } from '../../src/core/intake/load.ts';
-import { IntakeError, needHeaderAndDataMessage } from '../../src/core/intake/table.ts';
+import { needHeaderAndDataMessage } from '../../src/core/intake/table.ts';
 import {
   invalidPartMessage,
   noWorksheetMessage,
@@ -81,7 +82,7 @@ export type Outcome =
 /** Loads one file as a picked file and sorts the outcome. */
 export function tryLoad(bytes: Uint8Array, fileName = 'fuzz.xlsx'): Outcome {
   try {
-    return { kind: 'loaded', rows: loadTable(bytes, fileName, userMaxFileBytes).rows.length };
+    return { kind: 'loaded', rows: loadTable(bytes, fileName, { maxBytes: userMaxFileBytes }).rows.length };
   } catch (error) {
     if (error instanceof IntakeError && isKnownMessage(error.message))
       return { kind: 'refused', message: error.message };

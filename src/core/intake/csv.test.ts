@@ -1,9 +1,11 @@
 import fc from 'fast-check';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { type AsciiReader, setAsciiReader } from './ascii.ts';
-import { decodeText, detectDelimiter, maxCsvRows, parseCsv, parseText, tooManyRowsMessage } from './csv.ts';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { parseCsv, parseText } from '../../../tests/helpers/csv-rows.ts';
+import type { AsciiReader } from './ascii.ts';
+import { decodeText, detectDelimiter, maxCsvRows, tooManyRowsMessage } from './csv.ts';
+import { IntakeError } from './errors.ts';
 import { loadTable } from './load.ts';
-import { IntakeError, type LoadedTable } from './table.ts';
+import type { LoadedTable } from './table.ts';
 
 const utf8 = (text: string): Uint8Array => new TextEncoder().encode(text);
 const bytes = (...values: number[]): Uint8Array => Uint8Array.from(values);
@@ -139,19 +141,18 @@ describe('decodeText', () => {
 
 describe('decodeText with a platform reader of ASCII bytes', () => {
   const seen: Uint8Array[] = [];
+  const reader = plainAsciiReader(seen);
   beforeEach(() => {
     seen.length = 0;
-    setAsciiReader(plainAsciiReader(seen));
   });
-  afterEach(() => setAsciiReader(null));
 
   it.each(decodeCases)('%s', (_name, input, expected) => {
-    expect(decodeText(input)).toBe(expected);
+    expect(decodeText(input, reader)).toBe(expected);
   });
 
   it('hands the reader the bytes after a UTF-8 mark, and UTF-16 text never', () => {
-    decodeText(bytes(0xef, 0xbb, 0xbf, 0x61, 0x62));
-    decodeText(utf16le('ab'));
+    decodeText(bytes(0xef, 0xbb, 0xbf, 0x61, 0x62), reader);
+    decodeText(utf16le('ab'), reader);
     expect(seen).toEqual([bytes(0x61, 0x62)]);
   });
 
@@ -161,10 +162,14 @@ describe('decodeText with a platform reader of ASCII bytes', () => {
       bytes(0xef, 0xbb, 0xbf, ...utf8('Vendor;Amount\nCafé;1,50\n')),
       Uint8Array.from([...utf8('Vendor,Amount\nSoci'), 0xe9, ...utf8(',3\n')]),
     ];
-    const through = files.map((file) => [parseCsv(file), tableCells(loadTable(file, 'x.csv'))]);
+    const through = files.map((file) => [
+      parseCsv(file, reader),
+      tableCells(loadTable(file, 'x.csv', { readAscii: reader })),
+    ]);
     expect(seen.length).toBe(2 * files.length);
-    setAsciiReader(null);
     expect(files.map((file) => [parseCsv(file), tableCells(loadTable(file, 'x.csv'))])).toEqual(through);
+    // Without a reader, the standard decoder reads every file.
+    expect(seen.length).toBe(2 * files.length);
   });
 });
 

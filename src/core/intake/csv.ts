@@ -1,7 +1,7 @@
-import { keptShape } from '../shapes.ts';
-import { asciiText } from './ascii.ts';
+import type { AsciiReader } from './ascii.ts';
+import { IntakeError } from './errors.ts';
 import { assembledCell } from './quoted.ts';
-import { hasContent, IntakeError, isTrimmedSpace } from './table.ts';
+import { hasContent, isTrimmedSpace } from './text.ts';
 
 /** Rows the list may already hold when one more is appended: the header and 200000 data rows. */
 export const maxCsvRows = 200000;
@@ -48,38 +48,23 @@ function decodeUtf16le(bytes: Uint8Array): string {
 }
 
 /**
- * Decoded text, with the bytes it came from when each byte became the character
- * of the same code (ASCII read as UTF-8, or ISO-8859-1), else null.
+ * Bytes to text; never fails: UTF-16LE by its mark, else strict UTF-8, else ISO-8859-1.
+ * `readAscii`, where given, reads bytes that are all ASCII in place of the standard decoder.
  */
-interface DecodedText {
-  readonly text: string;
-  readonly units: Uint8Array | null;
-}
-
-/** Bytes to text; never fails: UTF-16LE by its mark, else strict UTF-8, else ISO-8859-1. */
-function decodeWithUnits(bytes: Uint8Array): DecodedText {
-  if (bytes.length >= 2 && bytes[0] === 0xff && bytes[1] === 0xfe) {
-    return keptShape({ text: decodeUtf16le(bytes), units: null });
-  }
+export function decodeText(bytes: Uint8Array, readAscii?: AsciiReader): string {
+  if (bytes.length >= 2 && bytes[0] === 0xff && bytes[1] === 0xfe) return decodeUtf16le(bytes);
   const body =
     bytes.length >= 3 && bytes[0] === 0xef && bytes[1] === 0xbb && bytes[2] === 0xbf
       ? bytes.subarray(3)
       : bytes;
-  const ascii = asciiText(body);
-  if (ascii !== null) return keptShape({ text: ascii, units: body });
+  const ascii = readAscii === undefined ? null : readAscii(body);
+  if (ascii !== null) return ascii;
   try {
     // ignoreBOM keeps a second mark as text: only the one skipped above is dropped.
-    const text = new TextDecoder('utf-8', { fatal: true, ignoreBOM: true }).decode(body);
-    // As many characters as bytes: every byte was ASCII.
-    return keptShape({ text, units: text.length === body.length ? body : null });
+    return new TextDecoder('utf-8', { fatal: true, ignoreBOM: true }).decode(body);
   } catch {
-    return keptShape({ text: decodeLatin1(body), units: body });
+    return decodeLatin1(body);
   }
-}
-
-/** Bytes to text; never fails: UTF-16LE by its mark, else strict UTF-8, else ISO-8859-1. */
-export function decodeText(bytes: Uint8Array): string {
-  return decodeWithUnits(bytes).text;
 }
 
 /**
@@ -137,14 +122,6 @@ export interface RangeRows {
  */
 export type RangeSink<T> = (target: T, text: string, rows: RangeRows, count: number) => void;
 
-/** Field k of the row at hand as a string. */
-function fieldText(text: string, rows: RangeRows, k: number): string {
-  const at = rows.base + 2 * k;
-  const start = rows.bounds[at] as number;
-  const end = rows.bounds[at + 1] as number;
-  return start < 0 ? assembledCell(text, start, end) : text.slice(start, end);
-}
-
 /** True when field k of the row at hand is empty or white space only. */
 function blankField(text: string, rows: RangeRows, k: number): boolean {
   const at = rows.base + 2 * k;
@@ -178,12 +155,12 @@ function growBounds(rows: RangeRows): Int32Array {
  * runs of plain text are located with indexOf, and a field that is one stretch
  * of the text (unquoted, or quoted without anything to undo) is never copied.
  */
-function scanText<T>(text: string, delimiter: CsvDelimiter, sink: RangeSink<T>, target: T): void {
+export function scanText<T>(text: string, delimiter: CsvDelimiter, sink: RangeSink<T>, target: T): void {
   const n = text.length;
   const delimiterCode = delimiter.charCodeAt(0);
   // Rows handed to the sink so far, for the row limit.
   let kept = 0;
-  const rows: RangeRows = keptShape({ bounds: new Int32Array(256), base: 0 });
+  const rows: RangeRows = { bounds: new Int32Array(256), base: 0 };
   let bounds = rows.bounds;
   // Where field `count` of the row at hand goes.
   let at = 0;
@@ -318,91 +295,8 @@ function scanText<T>(text: string, delimiter: CsvDelimiter, sink: RangeSink<T>, 
   }
 }
 
-/**
- * The row's fields as strings, at their exact length. Array literals let the engine
- * allocate long-lived rows straight into the old generation once it sees them survive,
- * which spares the young-generation collector most of its copying on a large file.
- */
-function copyRow(t: string, f: RangeRows, count: number): string[] {
-  switch (count) {
-    case 1:
-      return [fieldText(t, f, 0)];
-    case 2:
-      return [fieldText(t, f, 0), fieldText(t, f, 1)];
-    case 3:
-      return [fieldText(t, f, 0), fieldText(t, f, 1), fieldText(t, f, 2)];
-    case 4:
-      return [fieldText(t, f, 0), fieldText(t, f, 1), fieldText(t, f, 2), fieldText(t, f, 3)];
-    case 5:
-      return [
-        fieldText(t, f, 0),
-        fieldText(t, f, 1),
-        fieldText(t, f, 2),
-        fieldText(t, f, 3),
-        fieldText(t, f, 4),
-      ];
-    case 6:
-      return [
-        fieldText(t, f, 0),
-        fieldText(t, f, 1),
-        fieldText(t, f, 2),
-        fieldText(t, f, 3),
-        fieldText(t, f, 4),
-        fieldText(t, f, 5),
-      ];
-    case 7:
-      return [
-        fieldText(t, f, 0),
-        fieldText(t, f, 1),
-        fieldText(t, f, 2),
-        fieldText(t, f, 3),
-        fieldText(t, f, 4),
-        fieldText(t, f, 5),
-        fieldText(t, f, 6),
-      ];
-    case 8:
-      return [
-        fieldText(t, f, 0),
-        fieldText(t, f, 1),
-        fieldText(t, f, 2),
-        fieldText(t, f, 3),
-        fieldText(t, f, 4),
-        fieldText(t, f, 5),
-        fieldText(t, f, 6),
-        fieldText(t, f, 7),
-      ];
-    default: {
-      const row: string[] = [];
-      for (let k = 0; k < count; k++) row.push(fieldText(t, f, k));
-      return row;
-    }
-  }
-}
-
-function collectRow(rows: string[][], text: string, fields: RangeRows, count: number): void {
-  rows.push(copyRow(text, fields, count));
-}
-
-/** Splits decoded text into rows of untrimmed cell texts, blank rows left out. */
-export function parseText(text: string, delimiter: CsvDelimiter): string[][] {
-  const rows: string[][] = [];
-  scanText(text, delimiter, collectRow, rows);
-  return rows;
-}
-
-/**
- * Reads a delimited text file and hands each kept row to `sink`; fails only on
- * the row limit. Gives the bytes behind the text where they match it one to one
- * (see `DecodedText`).
- */
-export function readCsv<T>(bytes: Uint8Array, sink: RangeSink<T>, target: T): Uint8Array | null {
-  const { text, units } = decodeWithUnits(bytes);
+/** Reads a delimited text file and hands each kept row to `sink`; fails only on the row limit. */
+export function readCsv<T>(bytes: Uint8Array, sink: RangeSink<T>, target: T, readAscii?: AsciiReader): void {
+  const text = decodeText(bytes, readAscii);
   scanText(text, detectDelimiter(text), sink, target);
-  return units;
-}
-
-/** Reads a delimited text file into rows of untrimmed cell texts; fails only on the row limit. */
-export function parseCsv(bytes: Uint8Array): string[][] {
-  const text = decodeText(bytes);
-  return parseText(text, detectDelimiter(text));
 }

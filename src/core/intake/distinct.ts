@@ -1,7 +1,5 @@
-import { keepShape } from '../shapes.ts';
-
 /**
- * The open-addressing table behind the numberings below: ids by slot, with the
+ * The open-addressing table behind the numbering below: ids by slot, with the
  * hash of each id's text beside it, grown before it is half full. Ids count
  * from 0 in order of first sight; `offsets` says where each id's copy of its
  * text starts in the subclass's compact store of code units.
@@ -86,7 +84,6 @@ export class TextNumbering extends NumberingTable {
     expected = 1024,
   ) {
     super(expected);
-    keepShape(this);
   }
 
   /** The id of main[start..end), a new one when it was not seen before. */
@@ -140,99 +137,4 @@ export class TextNumbering extends NumberingTable {
     this.used += length;
     return this.place(at, hash, text);
   }
-}
-
-/**
- * `TextNumbering` for a main string whose every code unit is below 256 and is
- * also at hand as bytes (an ASCII or ISO-8859-1 file): stretches of it are
- * hashed and compared four bytes at a time.
- */
-export class ByteNumbering extends NumberingTable {
-  private readonly bytes: DataView;
-  private pool = new Uint8Array(4096);
-  private poolView = new DataView(this.pool.buffer);
-
-  /** `units[i]` must be `main.charCodeAt(i)` for every i. */
-  constructor(
-    private readonly main: string,
-    units: Uint8Array,
-    expected = 1024,
-  ) {
-    super(expected);
-    this.bytes = new DataView(units.buffer, units.byteOffset, units.byteLength);
-    keepShape(this);
-  }
-
-  /** The id of main[start..end), a new one when it was not seen before. */
-  idOfRange(start: number, end: number): number {
-    const bytes = this.bytes;
-    let hash = end - start;
-    let i = start;
-    for (; i + 4 <= end; i += 4) hash = mixWord(hash, bytes.getUint32(i, true));
-    for (; i < end; i++) hash = mixWord(hash, bytes.getUint8(i));
-    const { slots, hashes, mask } = this;
-    let at = slotOf(hash) & mask;
-    for (;;) {
-      const taken = slots[at] as number;
-      if (taken === 0) break;
-      if (hashes[at] === hash && this.sameBytes(taken - 1, start, end - start)) return taken - 1;
-      at = (at + 1) & mask;
-    }
-    return this.add(at, hash, this.main.slice(start, end));
-  }
-
-  /** The id of a string made of code units below 256, as `idOfRange` would give for the same text. */
-  idOfText(text: string): number {
-    const length = text.length;
-    let hash = length;
-    let i = 0;
-    for (; i + 4 <= length; i += 4) {
-      const word =
-        text.charCodeAt(i) |
-        (text.charCodeAt(i + 1) << 8) |
-        (text.charCodeAt(i + 2) << 16) |
-        (text.charCodeAt(i + 3) << 24);
-      hash = mixWord(hash, word >>> 0);
-    }
-    for (; i < length; i++) hash = mixWord(hash, text.charCodeAt(i));
-    const { slots, hashes, mask } = this;
-    let at = slotOf(hash) & mask;
-    for (;;) {
-      const taken = slots[at] as number;
-      if (taken === 0) break;
-      if (hashes[at] === hash && this.texts[taken - 1] === text) return taken - 1;
-      at = (at + 1) & mask;
-    }
-    return this.add(at, hash, text);
-  }
-
-  private sameBytes(id: number, start: number, length: number): boolean {
-    const from = this.offsets[id] as number;
-    if ((this.offsets[id + 1] as number) - from !== length) return false;
-    const { bytes, poolView } = this;
-    let i = 0;
-    for (; i + 4 <= length; i += 4) {
-      if (poolView.getUint32(from + i, true) !== bytes.getUint32(start + i, true)) return false;
-    }
-    for (; i < length; i++) if (poolView.getUint8(from + i) !== bytes.getUint8(start + i)) return false;
-    return true;
-  }
-
-  private add(at: number, hash: number, text: string): number {
-    const length = text.length;
-    if (this.used + length > this.pool.length) {
-      const pool = new Uint8Array(2 * (this.used + length));
-      pool.set(this.pool);
-      this.pool = pool;
-      this.poolView = new DataView(pool.buffer);
-    }
-    for (let i = 0; i < length; i++) this.pool[this.used + i] = text.charCodeAt(i);
-    this.used += length;
-    return this.place(at, hash, text);
-  }
-}
-
-function mixWord(hash: number, word: number): number {
-  const h = Math.imul(hash ^ word, 0x5bd1e995);
-  return h ^ (h >>> 15);
 }

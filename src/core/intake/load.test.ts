@@ -1,6 +1,7 @@
 import fc from 'fast-check';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { parseCsv } from './csv.ts';
+import { parseCsv } from '../../../tests/helpers/csv-rows.ts';
+import { IntakeError } from './errors.ts';
 import {
   defaultMaxFileBytes,
   emptyFileMessage,
@@ -10,7 +11,7 @@ import {
   tooManyRowsMessage,
   userMaxFileBytes,
 } from './load.ts';
-import { buildTable, IntakeError, type LoadedTable, needHeaderAndDataMessage } from './table.ts';
+import { buildTable, type LoadedTable, needHeaderAndDataMessage } from './table.ts';
 import { readWorkbook } from './workbook.ts';
 
 // The workbook reader has its own tests; here it only shows which way a file was routed.
@@ -50,10 +51,10 @@ describe('loadTable: limits', () => {
 
   it('loads a picked file of exactly 20971520 bytes and refuses one byte more', () => {
     expect(userMaxFileBytes).toBe(20971520);
-    const table = loadTable(csvOfSize(20971520), 'big.csv', userMaxFileBytes);
+    const table = loadTable(csvOfSize(20971520), 'big.csv', { maxBytes: userMaxFileBytes });
     expect(table.rows).toHaveLength(1);
     expectRefusal(
-      () => loadTable(csvOfSize(20971521), 'big.csv', userMaxFileBytes),
+      () => loadTable(csvOfSize(20971521), 'big.csv', { maxBytes: userMaxFileBytes }),
       'The file is larger than 20 MB.',
     );
   });
@@ -65,7 +66,7 @@ describe('loadTable: limits', () => {
   });
 
   it('checks the size before the name', () => {
-    expectRefusal(() => loadTable(new Uint8Array(11), 'old.xls', 10), fileTooLargeMessage(10));
+    expectRefusal(() => loadTable(new Uint8Array(11), 'old.xls', { maxBytes: 10 }), fileTooLargeMessage(10));
   });
 
   it('refuses a CSV file with more than 200000 data rows', () => {

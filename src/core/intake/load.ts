@@ -1,12 +1,7 @@
+import type { AsciiReader } from './ascii.ts';
 import { readCsv, tooManyRowsMessage } from './csv.ts';
-import {
-  addTextRow,
-  buildTable,
-  finishTextTable,
-  IntakeError,
-  type LoadedTable,
-  startTextTable,
-} from './table.ts';
+import { IntakeError } from './errors.ts';
+import { addTextRow, buildTable, finishTextTable, type LoadedTable, startTextTable } from './table.ts';
 import { readWorkbook } from './workbook.ts';
 
 /** Limit when none is given: the built-in sample. */
@@ -41,12 +36,19 @@ function startsLikeZip(bytes: Uint8Array): boolean {
   );
 }
 
+export interface LoadOptions {
+  /** The largest file accepted; `defaultMaxFileBytes` when absent. */
+  maxBytes?: number;
+  /** The platform's quick reading of ASCII bytes, where it has one; else the standard decoder reads them. */
+  readAscii?: AsciiReader;
+}
+
 /**
  * Turns the bytes of a picked file (or the sample) into a table; every problem is an
- * IntakeError. A table read from delimited text keeps a view of `bytes` to number
- * its cells quickly, so they must not change afterwards.
+ * IntakeError.
  */
-export function loadTable(bytes: Uint8Array, fileName: string, maxBytes = defaultMaxFileBytes): LoadedTable {
+export function loadTable(bytes: Uint8Array, fileName: string, options: LoadOptions = {}): LoadedTable {
+  const { maxBytes = defaultMaxFileBytes, readAscii } = options;
   if (bytes.length === 0) throw new IntakeError(emptyFileMessage);
   if (bytes.length > maxBytes) throw new IntakeError(fileTooLargeMessage(maxBytes));
   const name = fileName.toLowerCase();
@@ -59,6 +61,6 @@ export function loadTable(bytes: Uint8Array, fileName: string, maxBytes = defaul
   if (name.endsWith('.xls')) throw new IntakeError(oldXlsMessage);
   // Cells go straight from the reader into the table as bounds in the text: no row arrays in between.
   const draft = startTextTable();
-  const units = readCsv(bytes, addTextRow, draft);
-  return finishTextTable(draft, fileName, units);
+  readCsv(bytes, addTextRow, draft, readAscii);
+  return finishTextTable(draft, fileName);
 }

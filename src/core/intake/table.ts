@@ -1,8 +1,9 @@
-import { keepShape, keptShape } from '../shapes.ts';
 import type { RangeRows } from './csv.ts';
-import { ByteNumbering, TextNumbering } from './distinct.ts';
+import { TextNumbering } from './distinct.ts';
+import { IntakeError } from './errors.ts';
 import { plainNumber } from './plain-number.ts';
 import { assembledCell } from './quoted.ts';
+import { hasContent, isTrimmedSpace, trimCell } from './text.ts';
 
 /** One parsed input file, as every later stage sees it. */
 export interface LoadedTable {
@@ -21,48 +22,7 @@ export interface TableRow {
   readonly cells: Readonly<Record<string, string>>;
 }
 
-/** A problem with an input file that the user can put right; the message is shown unchanged. */
-export class IntakeError extends Error {
-  override readonly name = 'IntakeError';
-}
-
 export const needHeaderAndDataMessage = 'The file needs a header row and at least one data row.';
-
-/**
- * Unicode White_Space plus U+FEFF. String.prototype.trim covers all of it but U+0085
- * (NEXT LINE), which is what byte 0x85 becomes in a file read as ISO-8859-1.
- */
-export function isTrimmedSpace(c: number): boolean {
-  if (c <= 0x20) return c === 0x20 || (c >= 0x09 && c <= 0x0d);
-  if (c < 0x85) return false;
-  return (
-    c === 0x85 ||
-    c === 0xa0 ||
-    c === 0x1680 ||
-    (c >= 0x2000 && c <= 0x200a) ||
-    c === 0x2028 ||
-    c === 0x2029 ||
-    c === 0x202f ||
-    c === 0x205f ||
-    c === 0x3000 ||
-    c === 0xfeff
-  );
-}
-
-/** The text without surrounding white space (see `isTrimmedSpace`). */
-export function trimCell(text: string): string {
-  let start = 0;
-  let end = text.length;
-  while (start < end && isTrimmedSpace(text.charCodeAt(start))) start++;
-  while (end > start && isTrimmedSpace(text.charCodeAt(end - 1))) end--;
-  return start === 0 && end === text.length ? text : text.slice(start, end);
-}
-
-/** True when the text holds something other than white space. */
-export function hasContent(text: string): boolean {
-  for (let i = 0; i < text.length; i++) if (!isTrimmedSpace(text.charCodeAt(i))) return true;
-  return false;
-}
 
 /** The cell under `key`, or "" when the row has no such key (inherited names included). */
 export function cellText(row: TableRow, key: string): string {
@@ -242,8 +202,6 @@ export class TextTable implements LoadedTable, TableView {
    */
   readonly #bounds: Int32Array;
   readonly #count: number;
-  /** The text's code units as bytes, where every one is below 256; else null. */
-  readonly #units: Uint8Array | null;
   #rows: TableRow[] | undefined;
 
   constructor(
@@ -253,7 +211,6 @@ export class TextTable implements LoadedTable, TableView {
     text: string,
     bounds: Int32Array,
     count: number,
-    units: Uint8Array | null = null,
   ) {
     this.fileName = fileName;
     this.headers = headers;
@@ -261,10 +218,8 @@ export class TextTable implements LoadedTable, TableView {
     this.#text = text;
     this.#bounds = bounds;
     this.#count = count;
-    this.#units = units !== null && units.length === text.length ? units : null;
     // An own, enumerable accessor, so that copies (structured clones, spreads, equality checks) see the rows.
     Object.defineProperty(this, 'rows', rowsProperty);
-    keepShape(this);
   }
 
   /** The rows, built on first use. */
@@ -342,12 +297,7 @@ export class TextTable implements LoadedTable, TableView {
 
   /** `TableColumn.number` for column position `column`, straight from the text. */
   numberCells(column: number, rows: Int32Array, ids: Int32Array): string[] {
-    const units = this.#units;
-    // A buffer transferred away since reads as empty: the text alone still serves.
-    const numbering =
-      units === null || units.length !== this.#text.length
-        ? new TextNumbering(this.#text)
-        : new ByteNumbering(this.#text, units);
+    const numbering = new TextNumbering(this.#text);
     const bounds = this.#bounds;
     const width = this.keys.length;
     for (let i = 0; i < rows.length; i++) {
@@ -389,9 +339,7 @@ class TextColumn implements TableColumn {
   constructor(
     private readonly table: TextTable,
     private readonly at: number,
-  ) {
-    keepShape(this);
-  }
+  ) {}
 
   text(row: number): string {
     return this.table.cellAt(row, this.at);
@@ -417,7 +365,7 @@ export interface TextTableDraft {
 }
 
 export function startTextTable(): TextTableDraft {
-  return keptShape({ text: '', headers: undefined, keys: [], rows: undefined, count: 0 });
+  return { text: '', headers: undefined, keys: [], rows: undefined, count: 0 };
 }
 
 /**
@@ -465,17 +413,13 @@ export function addTextRow(draft: TextTableDraft, text: string, rows: RangeRows,
 }
 
 /** The table; fails when there is no header or no data row. */
-export function finishTextTable(
-  draft: TextTableDraft,
-  fileName: string,
-  units: Uint8Array | null = null,
-): TextTable {
+export function finishTextTable(draft: TextTableDraft, fileName: string): TextTable {
   const { headers, keys, count, rows } = draft;
   if (headers === undefined || rows === undefined || count === 0) {
     throw new IntakeError(needHeaderAndDataMessage);
   }
   const bounds = rows.bounds.subarray(0, 2 * count * keys.length);
-  return new TextTable(fileName, headers, keys, draft.text, bounds, count, units);
+  return new TextTable(fileName, headers, keys, draft.text, bounds, count);
 }
 
 // ---------------------------------------------------------------------------
@@ -523,9 +467,7 @@ class RowsColumn implements TableColumn {
   constructor(
     private readonly rows: readonly TableRow[],
     private readonly key: string,
-  ) {
-    keepShape(this);
-  }
+  ) {}
 
   text(row: number): string {
     // A plain read: cells hold only strings, and nothing inherited from Object.prototype is one.
@@ -552,9 +494,7 @@ class RowsView implements TableView {
   // Rows handed in by hand may be numbered any way.
   readonly risingRowNumbers = false;
 
-  constructor(private readonly rows: readonly TableRow[]) {
-    keepShape(this);
-  }
+  constructor(private readonly rows: readonly TableRow[]) {}
 
   get count(): number {
     return this.rows.length;

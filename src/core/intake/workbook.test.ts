@@ -2,7 +2,7 @@ import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { intakeMessage } from '../../../tests/helpers/intake.ts';
 import { writeZip } from '../../../tests/helpers/zip-writer.ts';
-import { trimCell } from './table.ts';
+import { trimCell } from './text.ts';
 import {
   columnIndex,
   dayNumberToDate,

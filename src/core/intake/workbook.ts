@@ -1,4 +1,5 @@
-import { IntakeError, trimCell } from './table.ts';
+import { IntakeError } from './errors.ts';
+import { trimCell } from './text.ts';
 import {
   parseXml,
   XmlBudgetExceeded,

@@ -1,5 +1,5 @@
+import { IntakeError } from './errors.ts';
 import { inflate, OutputLimitExceeded } from './inflate.ts';
-import { IntakeError } from './table.ts';
 
 // Reads the ZIP container of an XLSX workbook. Workbooks come from users, so nothing in the file
 // is trusted: every read is bounds-checked, and sizes are capped from the directory before any
