@@ -62,8 +62,9 @@ const distanceExtra = Uint8Array.of(
 // The same two tables packed as base << 8 | extra bits, so the decoding loop needs one lookup for each.
 const lengthInfo = new Uint32Array(29);
 const distanceInfo = new Uint32Array(30);
-for (let i = 0; i < 29; i++) lengthInfo[i] = (lengthBase[i]! << 8) | lengthExtra[i]!;
-for (let i = 0; i < 30; i++) distanceInfo[i] = (distanceBase[i]! << 8) | distanceExtra[i]!;
+for (let i = 0; i < 29; i++) lengthInfo[i] = ((lengthBase[i] as number) << 8) | (lengthExtra[i] as number);
+for (let i = 0; i < 30; i++)
+  distanceInfo[i] = ((distanceBase[i] as number) << 8) | (distanceExtra[i] as number);
 const codeLengthOrder = Uint8Array.of(16, 17, 18, 0, 8, 7, 9, 6, 10, 5, 11, 4, 12, 3, 13, 2, 14, 1, 15);
 
 const maxCodeLength = 15;
@@ -101,16 +102,16 @@ function checkCodeLengths(
   lengthCounts.fill(0);
   let maxLength = 0;
   for (let i = start; i < start + count; i++) {
-    const length = lengths[i]!;
+    const length = lengths[i] as number;
     if (length > maxLength) {
       if (length > maxCodeLength) throw new InflateFormatError('Invalid Huffman code length');
       maxLength = length;
     }
-    lengthCounts[length]!++;
+    lengthCounts[length] = (lengthCounts[length] as number) + 1;
   }
   let left = 1;
   for (let length = 1; length <= maxLength; length++) {
-    left = 2 * left - lengthCounts[length]!;
+    left = 2 * left - (lengthCounts[length] as number);
     if (left < 0) throw new InflateFormatError('Oversubscribed Huffman table');
   }
   // Only a code of one length-1 code (a lone distance code) may leave room;
@@ -133,15 +134,15 @@ function fillTable(
   let covered = 0;
   nextCode[1] = 0;
   for (let length = 1; length <= maxLength; length++) {
-    const codes = lengthCounts[length]!;
-    nextCode[length + 1] = (nextCode[length]! + codes) << 1;
+    const codes = lengthCounts[length] as number;
+    nextCode[length + 1] = ((nextCode[length] as number) + codes) << 1;
     covered += codes << (maxLength - length);
   }
   if (covered < size) entries.fill(0, 0, size);
   for (let symbol = 0; symbol < count; symbol++) {
-    const length = lengths[start + symbol]!;
+    const length = lengths[start + symbol] as number;
     if (length === 0) continue;
-    const code = nextCode[length]!;
+    const code = nextCode[length] as number;
     nextCode[length] = code + 1;
     let reversed = 0;
     for (let bit = 0; bit < length; bit++) reversed |= ((code >>> bit) & 1) << (length - 1 - bit);
@@ -153,7 +154,7 @@ function fillTable(
 /** Builds the decoding table for one code length per symbol (0: the symbol has no code). */
 export function buildHuffmanTable(lengths: ArrayLike<number>, isCodeLengthCode: boolean): HuffmanTable {
   for (let i = 0; i < lengths.length; i++) {
-    const length = lengths[i]!;
+    const length = lengths[i] as number;
     if (!Number.isInteger(length) || length < 0) throw new InflateFormatError('Invalid Huffman code length');
   }
   const maxLength = checkCodeLengths(lengths, 0, lengths.length, isCodeLengthCode);
@@ -204,7 +205,7 @@ class LimitedOutput {
   result(): Uint8Array {
     const { chunks } = this;
     if (chunks.length === 1) {
-      const only = chunks[0]!;
+      const only = chunks[0] as Uint8Array;
       // Hand back a compact array, not a view into a larger window.
       return only.byteLength === only.buffer.byteLength ? only : only.slice();
     }
@@ -257,7 +258,7 @@ class Inflater {
     const { input } = this;
     while (this.bitCount < n) {
       if (this.pos >= input.length) return -1;
-      this.bitBuffer |= input[this.pos++]! << this.bitCount;
+      this.bitBuffer |= (input[this.pos++] as number) << this.bitCount;
       this.bitCount += 8;
     }
     const value = this.bitBuffer & ((1 << n) - 1);
@@ -270,10 +271,10 @@ class Inflater {
   decodeSymbol(entries: Uint32Array, maxLength: number): number {
     const { input } = this;
     while (this.bitCount < maxLength && this.pos < input.length) {
-      this.bitBuffer |= input[this.pos++]! << this.bitCount;
+      this.bitBuffer |= (input[this.pos++] as number) << this.bitCount;
       this.bitCount += 8;
     }
-    const entry = entries[this.bitBuffer & ((1 << maxLength) - 1)]!;
+    const entry = entries[this.bitBuffer & ((1 << maxLength) - 1)] as number;
     const length = entry >>> 16;
     if (entry === 0 || length > this.bitCount) return -1;
     this.bitBuffer >>>= length;
@@ -349,7 +350,7 @@ class Inflater {
     for (let i = 0; i < hclen; i++) {
       const length = this.readBits(3);
       if (length < 0) return false;
-      codeLengthLengths[codeLengthOrder[i]!] = length;
+      codeLengthLengths[codeLengthOrder[i] as number] = length;
     }
     const clMax = checkCodeLengths(codeLengthLengths, 0, 19, true);
     fillTable(codeLengthLengths, 0, 19, clMax, codeLengthEntries);
@@ -368,7 +369,7 @@ class Inflater {
       let repeat: number;
       if (symbol === 16) {
         if (i === 0) return false;
-        value = codeLengths[i - 1]!;
+        value = codeLengths[i - 1] as number;
         extra = this.readBits(2);
         repeat = extra + 3;
       } else if (symbol === 17) {
@@ -410,20 +411,20 @@ class Inflater {
     }
     symbol -= 257;
     if (symbol >= 29) return stepFail;
-    const lengthBits = this.readBits(lengthExtra[symbol]!);
+    const lengthBits = this.readBits(lengthExtra[symbol] as number);
     if (lengthBits < 0) return stepFail;
-    const length = lengthBase[symbol]! + lengthBits;
+    const length = (lengthBase[symbol] as number) + lengthBits;
     symbol = this.decodeSymbol(distances, distanceMax);
     if (symbol < 0 || symbol >= 30) return stepFail;
-    const distanceBits = this.readBits(distanceExtra[symbol]!);
+    const distanceBits = this.readBits(distanceExtra[symbol] as number);
     if (distanceBits < 0) return stepFail;
-    const distance = distanceBase[symbol]! + distanceBits;
+    const distance = (distanceBase[symbol] as number) + distanceBits;
     if (distance > this.fill) return stepFail;
     const { window } = this;
     let from = this.fill - distance;
     let to = this.fill;
     const end = to + length;
-    while (to < end) window[to++] = window[from++]!;
+    while (to < end) window[to++] = window[from++] as number;
     this.fill = end;
     return stepContinue;
   }
@@ -460,11 +461,11 @@ function decodeCodes(
   for (;;) {
     if (pos <= fastInputEnd && fill < fastFillEnd) {
       if (count < 16) {
-        bits |= (input[pos]! | (input[pos + 1]! << 8)) << count;
+        bits |= ((input[pos] as number) | ((input[pos + 1] as number) << 8)) << count;
         pos += 2;
         count += 16;
       }
-      let entry = literals[bits & literalMask]!;
+      let entry = literals[bits & literalMask] as number;
       if (entry === 0) break;
       let n = entry >>> 16;
       bits >>>= n;
@@ -484,31 +485,31 @@ function decodeCodes(
       }
       symbol -= 257;
       if (symbol >= 29) break;
-      let info = lengthInfo[symbol]!;
+      let info = lengthInfo[symbol] as number;
       n = info & 0xff;
       if (count < n) {
-        bits |= input[pos++]! << count;
+        bits |= (input[pos++] as number) << count;
         count += 8;
       }
       const length = (info >>> 8) + (bits & ((1 << n) - 1));
       bits >>>= n;
       count -= n;
       if (count < 16) {
-        bits |= (input[pos]! | (input[pos + 1]! << 8)) << count;
+        bits |= ((input[pos] as number) | ((input[pos + 1] as number) << 8)) << count;
         pos += 2;
         count += 16;
       }
-      entry = distances[bits & distanceMask]!;
+      entry = distances[bits & distanceMask] as number;
       if (entry === 0) break;
       n = entry >>> 16;
       bits >>>= n;
       count -= n;
       symbol = entry & 0xffff;
       if (symbol >= 30) break;
-      info = distanceInfo[symbol]!;
+      info = distanceInfo[symbol] as number;
       n = info & 0xff;
       if (count < n) {
-        bits |= (input[pos]! | (input[pos + 1]! << 8)) << count;
+        bits |= ((input[pos] as number) | ((input[pos + 1] as number) << 8)) << count;
         pos += 2;
         count += 16;
       }
@@ -531,7 +532,7 @@ function decodeCodes(
         } while (fill < end);
         fill = end;
       } else {
-        do window[fill++] = window[from++]!;
+        do window[fill++] = window[from++] as number;
         while (fill < end);
       }
     } else {

@@ -78,30 +78,30 @@ PlainCells.prototype = Object.prototype;
 function makeRow(keys: readonly string[], rowNumber: number, f: readonly string[], count: number): TableRow {
   const width = keys.length;
   const c: Record<string, string> = new PlainCells();
-  if (width > 0) c[keys[0]!] = 0 < count ? f[0]! : '';
-  if (width > 1) c[keys[1]!] = 1 < count ? f[1]! : '';
-  if (width > 2) c[keys[2]!] = 2 < count ? f[2]! : '';
-  if (width > 3) c[keys[3]!] = 3 < count ? f[3]! : '';
-  if (width > 4) c[keys[4]!] = 4 < count ? f[4]! : '';
-  if (width > 5) c[keys[5]!] = 5 < count ? f[5]! : '';
-  if (width > 6) c[keys[6]!] = 6 < count ? f[6]! : '';
-  if (width > 7) c[keys[7]!] = 7 < count ? f[7]! : '';
-  if (width > 8) c[keys[8]!] = 8 < count ? f[8]! : '';
-  if (width > 9) c[keys[9]!] = 9 < count ? f[9]! : '';
-  if (width > 10) c[keys[10]!] = 10 < count ? f[10]! : '';
-  if (width > 11) c[keys[11]!] = 11 < count ? f[11]! : '';
-  if (width > 12) c[keys[12]!] = 12 < count ? f[12]! : '';
-  if (width > 13) c[keys[13]!] = 13 < count ? f[13]! : '';
-  if (width > 14) c[keys[14]!] = 14 < count ? f[14]! : '';
-  if (width > 15) c[keys[15]!] = 15 < count ? f[15]! : '';
-  for (let k = 16; k < width; k++) c[keys[k]!] = k < count ? f[k]! : '';
+  if (width > 0) c[keys[0] as string] = 0 < count ? (f[0] as string) : '';
+  if (width > 1) c[keys[1] as string] = 1 < count ? (f[1] as string) : '';
+  if (width > 2) c[keys[2] as string] = 2 < count ? (f[2] as string) : '';
+  if (width > 3) c[keys[3] as string] = 3 < count ? (f[3] as string) : '';
+  if (width > 4) c[keys[4] as string] = 4 < count ? (f[4] as string) : '';
+  if (width > 5) c[keys[5] as string] = 5 < count ? (f[5] as string) : '';
+  if (width > 6) c[keys[6] as string] = 6 < count ? (f[6] as string) : '';
+  if (width > 7) c[keys[7] as string] = 7 < count ? (f[7] as string) : '';
+  if (width > 8) c[keys[8] as string] = 8 < count ? (f[8] as string) : '';
+  if (width > 9) c[keys[9] as string] = 9 < count ? (f[9] as string) : '';
+  if (width > 10) c[keys[10] as string] = 10 < count ? (f[10] as string) : '';
+  if (width > 11) c[keys[11] as string] = 11 < count ? (f[11] as string) : '';
+  if (width > 12) c[keys[12] as string] = 12 < count ? (f[12] as string) : '';
+  if (width > 13) c[keys[13] as string] = 13 < count ? (f[13] as string) : '';
+  if (width > 14) c[keys[14] as string] = 14 < count ? (f[14] as string) : '';
+  if (width > 15) c[keys[15] as string] = 15 < count ? (f[15] as string) : '';
+  for (let k = 16; k < width; k++) c[keys[k] as string] = k < count ? (f[k] as string) : '';
   return { rowNumber, cells: c };
 }
 
 /** True when none of the row's first `count` fields holds anything but white space. */
 function isBlankRow(fields: readonly string[], count: number): boolean {
   for (let i = 0; i < count; i++) {
-    const field = fields[i]!;
+    const field = fields[i] as string;
     if (field.length === 0) continue;
     const c = field.charCodeAt(0);
     // Printable ASCII is never white space: settles almost every row at its first field.
@@ -125,7 +125,7 @@ function startTable(): TableDraft {
 
 function setHeader(draft: TableDraft, fields: readonly string[], count: number): void {
   const headers: string[] = [];
-  for (let i = 0; i < count; i++) headers.push(trimCell(fields[i]!));
+  for (let i = 0; i < count; i++) headers.push(trimCell(fields[i] as string));
   draft.headers = headers;
   draft.keys = makeColumnKeys(headers);
 }
@@ -138,7 +138,7 @@ function addTableRow(draft: TableDraft, fields: readonly string[], count: number
     const keys = draft.keys;
     const trimmed = draft.trimmed;
     const n = Math.min(count, keys.length);
-    for (let i = 0; i < n; i++) trimmed[i] = storedCell(fields[i]!);
+    for (let i = 0; i < n; i++) trimmed[i] = storedCell(fields[i] as string);
     const rows = draft.rows;
     rows.push(makeRow(keys, rows.length + 2, trimmed, n));
   }
