@@ -7,16 +7,15 @@
  *   npx tsx bench/run.ts csv heavy    only the named cases
  *   npx tsx bench/run.ts gen          only (re)generate missing data
  */
-import { existsSync } from 'node:fs';
-import { basename, join } from 'node:path';
+import { basename } from 'node:path';
 import { inflateRawSync } from 'node:zlib';
-import { build } from 'esbuild';
 import { inflateSync as fflateInflate } from 'fflate';
 import { inflateRaw as pakoInflateRaw } from 'pako';
 import Papa from 'papaparse';
 import { inferSchema, initParser } from 'udsv';
 import * as XLSX from 'xlsx';
-import { benchDir, dataDir, dataFile, dataFileNames, fileLimit, readBytes, repoDir } from './data.ts';
+import { type AnalysisLike, type Checkout, childScript, loadOurs, type Reading } from './checkout.ts';
+import { dataFile, dataFileNames, fileLimit, readBytes, repoDir } from './data.ts';
 import { maxEntryBytes, worksheetPart, zipEntry } from './gen/workbook.ts';
 import {
   collectGarbage,
@@ -29,73 +28,7 @@ import {
   timeSideBySide,
 } from './measure.ts';
 
-const cliPath = join(repoDir, 'dist', 'cli.mjs');
-
-// ---------------------------------------------------------------------------
-// Our modules, loaded late: a missing one skips its cases instead of failing the run.
-
-type Rows = string[][];
-interface OurModules {
-  parseCsv?: (bytes: Uint8Array) => Rows;
-  loadTable?: (bytes: Uint8Array, name: string, maxBytes?: number) => { rows: readonly unknown[] };
-  userMaxFileBytes?: number;
-  inflate?: (compressed: Uint8Array) => Uint8Array;
-  analyzeFile?: (table: unknown) => { result: AnalysisLike; values: Record<string, string> };
-  /** Turns Node's quick reading of ASCII bytes on (as the CLI has it) or off (the standard decoder only, as the app has it). */
-  nodeReading?: (on: boolean) => void;
-  problems: string[];
-}
-interface AnalysisLike {
-  metrics: readonly { label: string; value: string }[];
-}
-
-async function loadOurs(): Promise<OurModules> {
-  const ours: OurModules = { problems: [] };
-  const attempt = async <T>(label: string, load: () => Promise<T>): Promise<T | undefined> => {
-    try {
-      return await load();
-    } catch (error) {
-      ours.problems.push(
-        `${label}: ${error instanceof Error ? error.message.split('\n')[0] : String(error)}`,
-      );
-      return undefined;
-    }
-  };
-  const csv = await attempt('src/core/intake/csv.ts', () => import('../src/core/intake/csv.ts'));
-  if (typeof csv?.parseCsv === 'function') ours.parseCsv = csv.parseCsv;
-  const load = await attempt('src/core/intake/load.ts', () => import('../src/core/intake/load.ts'));
-  if (typeof load?.loadTable === 'function') {
-    ours.loadTable = load.loadTable;
-    ours.userMaxFileBytes = load.userMaxFileBytes;
-  }
-  const ascii = await attempt('src/core/intake/ascii.ts', () => import('../src/core/intake/ascii.ts'));
-  const nodeText = await attempt('src/cli/node-text.ts', () => import('../src/cli/node-text.ts'));
-  if (typeof ascii?.setAsciiReader === 'function' && typeof nodeText?.nodeAsciiText === 'function') {
-    const { setAsciiReader } = ascii;
-    const { nodeAsciiText } = nodeText;
-    ours.nodeReading = (on) => setAsciiReader(on ? nodeAsciiText : null);
-    // Every case runs as the CLI does, but for the lines that say otherwise.
-    ours.nodeReading(true);
-  }
-  const inflate = await attempt('src/core/intake/inflate.ts', () => import('../src/core/intake/inflate.ts'));
-  if (typeof inflate?.inflate === 'function') ours.inflate = inflate.inflate;
-  const descriptor = await attempt('src/tool/descriptor.ts', () => import('../src/tool/descriptor.ts'));
-  const columns = await attempt('src/tool/columns.ts', () => import('../src/tool/columns.ts'));
-  const records = await attempt('src/core/records.ts', () => import('../src/core/records.ts'));
-  if (descriptor?.doublemarkTool && columns?.autoMapColumns && records?.defaultFieldValues) {
-    const tool = descriptor.doublemarkTool;
-    const { autoMapColumns } = columns;
-    const { defaultFieldValues } = records;
-    // Exactly what the app does after a load and a press of "Find duplicates".
-    ours.analyzeFile = (table) => {
-      const tables = { pay: table } as Parameters<typeof tool.analyze>[0];
-      const values = defaultFieldValues(tool);
-      autoMapColumns(tool, tables, values);
-      return { result: tool.analyze(tables, values), values };
-    };
-  }
-  return ours;
-}
+type OurModules = Checkout;
 
 // ---------------------------------------------------------------------------
 // Goals and reporting
@@ -141,19 +74,14 @@ async function caseCsv(ours: OurModules): Promise<void> {
       return initParser(inferSchema(text)).stringArrs(text);
     },
   ];
-  const parseCsv = ours.parseCsv;
-  const reading = ours.nodeReading ?? (() => {});
+  // Without the CSV reader alone, the whole loader stands in (it reads the same way, then builds the table).
+  const loadTable = ours.loadTable;
+  const parseCsv: ((b: Uint8Array, reading: Reading) => readonly unknown[]) | undefined =
+    ours.parseCsv ?? (loadTable ? (b, reading) => loadTable(b, 'ledger.csv', reading).rows : undefined);
+  const ourName = ours.parseCsv ? 'parseCsv' : 'loadTable';
   if (parseCsv) {
-    parsers.push(() => {
-      reading(true);
-      return parseCsv(bytes);
-    });
-    parsers.push(() => {
-      reading(false);
-      const rows = parseCsv(bytes);
-      reading(true);
-      return rows;
-    });
+    parsers.push(() => parseCsv(bytes, 'node'));
+    parsers.push(() => parseCsv(bytes, 'standard'));
   }
   // Side by side, in turn, so that the ratios compare runs made under the same load.
   const [papa, udsv, ourTiming, portable] = timeSideBySide(parsers, { warmup: 2, runs: 7 }) as [
@@ -166,7 +94,7 @@ async function caseCsv(ours: OurModules): Promise<void> {
   const papaRows = rowsOf(papaParse(bytes));
   const udsvText = new TextDecoder().decode(bytes);
   const udsvRows = rowsOf(initParser(inferSchema(udsvText)).stringArrs(udsvText));
-  const ourRows = parseCsv ? parseCsv(bytes).length : undefined;
+  const ourRows = parseCsv ? parseCsv(bytes, 'node').length : undefined;
   collectGarbage();
   const row = (name: string, t: Timing, rows: string): string[] => [
     name,
@@ -178,10 +106,10 @@ async function caseCsv(ours: OurModules): Promise<void> {
   const table = [
     ['parser', 'median ms', 'MB/s', 'vs Papa', 'rows'],
     ...(ourTiming
-      ? [row("parseCsv (ours, with Node's ASCII reading, as the CLI)", ourTiming, String(ourRows))]
+      ? [row(`${ourName} (ours, with Node's ASCII reading, as the CLI)`, ourTiming, String(ourRows))]
       : []),
     ...(portable
-      ? [row('parseCsv (ours, TextDecoder only, as the app reads)', portable, String(ourRows))]
+      ? [row(`${ourName} (ours, TextDecoder only, as the app reads)`, portable, String(ourRows))]
       : []),
     row('Papa Parse 5 (TextDecoder + Papa.parse)', papa, `${papaRows} (incl. header, trailing empty)`),
     row('uDSV (TextDecoder + inferSchema/initParser + stringArrs)', udsv, `${udsvRows} (header skipped)`),
@@ -189,7 +117,7 @@ async function caseCsv(ours: OurModules): Promise<void> {
   ];
   printTable(table);
   if (!ourTiming) {
-    console.log('  parseCsv not available: skipped.');
+    console.log('  parseCsv and loadTable not available: skipped.');
     goal('CSV parse vs Papa Parse', '>= 1.50x Papa', 'n/a', undefined);
     goal('CSV parse vs uDSV', 'faster than uDSV', 'n/a', undefined);
     return;
@@ -198,7 +126,7 @@ async function caseCsv(ours: OurModules): Promise<void> {
   goal(
     'CSV parse vs Papa Parse',
     '>= 1.50x Papa',
-    `${ratio(speedup)} (${ms(ourTiming)} vs ${ms(papa)} ms)${portable ? `; TextDecoder only ${ratio(papa.median / portable.median)}` : ''}`,
+    `${ratio(speedup)} (${ms(ourTiming)} vs ${ms(papa)} ms)${ours.parseCsv ? '' : ' via loadTable'}${portable ? `; TextDecoder only ${ratio(papa.median / portable.median)}` : ''}`,
     speedup >= 1.5,
   );
   const vsUdsv = udsv.median / ourTiming.median;
@@ -227,20 +155,13 @@ async function analysisCase(ours: OurModules, file: string, runs: number, withPa
   const bytes = readBytes(await dataFile(file));
   const loadTable = ours.loadTable as NonNullable<OurModules['loadTable']>;
   const analyzeFile = ours.analyzeFile as NonNullable<OurModules['analyzeFile']>;
-  const limit = ours.userMaxFileBytes ?? fileLimit;
-  const table = loadTable(bytes, file, limit);
+  const table = loadTable(bytes, file);
   const first = analyzeFile(table);
   describeResult(first.values, first.result);
-  const load = time(() => loadTable(bytes, file, limit), { warmup: 1, runs });
+  const load = time(() => loadTable(bytes, file), { warmup: 1, runs });
   const analysis = time(() => analyzeFile(table), { warmup: 1, runs });
-  const ourRun = () => analyzeFile(loadTable(bytes, file, limit));
-  const reading = ours.nodeReading ?? (() => {});
-  const portableRun = () => {
-    reading(false);
-    const result = ourRun();
-    reading(true);
-    return result;
-  };
+  const ourRun = () => analyzeFile(loadTable(bytes, file));
+  const portableRun = () => analyzeFile(loadTable(bytes, file, 'standard'));
   let both: Timing;
   let papa: Timing | undefined;
   let portable: Timing | undefined;
@@ -320,10 +241,11 @@ async function caseHeavy(ours: OurModules): Promise<void> {
   goal('heavy loadTable + analyze', 'within 5x of case 2', `${ms(heavy.both)} ms = ${ratio(r)}`, r <= 5);
 }
 
-async function caseRss(): Promise<void> {
+async function caseRss(ours: OurModules): Promise<void> {
   heading('4. Peak memory of the CLI: node dist/cli.mjs ledger.csv --json > /dev/null');
   const path = await dataFile('ledger.csv');
-  if (!existsSync(cliPath)) {
+  const cliPath = ours.cliPath;
+  if (cliPath === undefined) {
     console.log('  dist/cli.mjs not found (run `node scripts/build-cli.mjs`): skipped.');
     goal('CLI peak RSS (200k CSV)', '<= 400 MiB', 'n/a', undefined);
     return;
@@ -423,22 +345,6 @@ async function caseInflate(ours: OurModules): Promise<void> {
   );
 }
 
-/** Bundles a child script to plain JavaScript so the child runs in bare Node, without a TypeScript loader. */
-async function childScript(name: string): Promise<string> {
-  const outfile = join(dataDir, 'child', `${name}.mjs`);
-  await build({
-    entryPoints: [join(benchDir, 'child', `${name}.ts`)],
-    outfile,
-    bundle: true,
-    platform: 'node',
-    format: 'esm',
-    target: 'node20',
-    packages: 'external',
-    logLevel: 'warning',
-  });
-  return outfile;
-}
-
 async function caseWorkbook(ours: OurModules): Promise<void> {
   heading('6. Workbook: loadTable vs SheetJS read + sheet_to_json(header:1), same bytes');
   const path = await dataFile('ledger-115k.xlsx');
@@ -457,28 +363,18 @@ async function caseWorkbook(ours: OurModules): Promise<void> {
   const peerRows = sheetjs().length - 1;
   collectGarbage();
   const mine = ours.loadTable
-    ? time(
-        () =>
-          (ours.loadTable as NonNullable<OurModules['loadTable']>)(
-            bytes,
-            basename(path),
-            ours.userMaxFileBytes,
-          ),
-        {
-          warmup: 1,
-          runs: 5,
-        },
-      )
+    ? time(() => (ours.loadTable as NonNullable<OurModules['loadTable']>)(bytes, basename(path)), {
+        warmup: 1,
+        runs: 5,
+      })
     : undefined;
-  const mineRows = ours.loadTable
-    ? ours.loadTable(bytes, basename(path), ours.userMaxFileBytes).rows.length
-    : 0;
+  const mineRows = ours.loadTable ? ours.loadTable(bytes, basename(path)).rows.length : 0;
   collectGarbage();
 
   const memory = async (script: string): Promise<{ peak: number; out: string; ok: boolean }> => {
-    const file = await childScript(script);
+    const file = await childScript(script, script === 'load-ours' ? ours : undefined);
     const runs = [];
-    for (let i = 0; i < 2; i++) runs.push(await peakRss([file, path]));
+    for (let i = 0; i < 2; i++) runs.push(await peakRss([file, path, ours.api ?? 'state']));
     const ok = runs.every((r) => r.exitCode === 0 && !Number.isNaN(r.peakBytes));
     if (!ok) console.log(`  ${script} failed: ${runs[0]?.stderr.trim().split('\n').slice(0, 5).join(' | ')}`);
     return { peak: Math.max(...runs.map((r) => r.peakBytes)), out: runs[0]?.stdout.trim() ?? '', ok };
@@ -547,7 +443,7 @@ async function main(): Promise<void> {
     for (const name of dataFileNames) await dataFile(name);
     return;
   }
-  const ours = await loadOurs();
+  const ours = await loadOurs(repoDir);
   for (const p of ours.problems) console.log(`  not loaded: ${p}`);
   const selected = args.length > 0 ? args : Object.keys(cases);
   for (const name of selected) await (cases[name] as (o: OurModules) => Promise<void>)(ours);
