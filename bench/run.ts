@@ -11,11 +11,11 @@ import { basename } from 'node:path';
 import { inflateRawSync } from 'node:zlib';
 import { inflateSync as fflateInflate } from 'fflate';
 import { inflateRaw as pakoInflateRaw } from 'pako';
-import Papa from 'papaparse';
 import { inferSchema, initParser } from 'udsv';
 import * as XLSX from 'xlsx';
-import { type AnalysisLike, type Checkout, childScript, loadOurs, type Reading } from './checkout.ts';
+import { type Checkout, childScript, loadOurs, type Reading } from './checkout.ts';
 import { dataFile, dataFileNames, fileLimit, readBytes, repoDir } from './data.ts';
+import { type Shape, shapes } from './gen/shapes.ts';
 import { maxEntryBytes, worksheetPart, zipEntry } from './gen/workbook.ts';
 import {
   collectGarbage,
@@ -27,37 +27,25 @@ import {
   time,
   timeSideBySide,
 } from './measure.ts';
+import {
+  type CliFigures,
+  cliSideBySide,
+  describeResult,
+  failureLine,
+  goal,
+  heading,
+  ms,
+  pairsOf,
+  papaParse,
+  printGoals,
+  ratio,
+  runsFor,
+} from './report.ts';
 
 type OurModules = Checkout;
 
-// ---------------------------------------------------------------------------
-// Goals and reporting
-
-interface Goal {
-  name: string;
-  target: string;
-  measured: string;
-  status: 'PASS' | 'MISS' | 'SKIP';
-}
-const goals: Goal[] = [];
-
-function goal(name: string, target: string, measured: string, pass: boolean | undefined): void {
-  goals.push({ name, target, measured, status: pass === undefined ? 'SKIP' : pass ? 'PASS' : 'MISS' });
-}
-
-const ms = (t: Timing): string => t.median.toFixed(1);
-const ratio = (x: number): string => `${x.toFixed(2)}x`;
-
-function heading(title: string): void {
-  console.log(`\n== ${title}`);
-}
-
 // Figures shared between cases, measured on first need.
 let plainAnalysisMs: number | undefined;
-
-function papaParse(bytes: Uint8Array): unknown {
-  return Papa.parse(new TextDecoder().decode(bytes)).data;
-}
 
 // ---------------------------------------------------------------------------
 // Cases
@@ -136,14 +124,6 @@ async function caseCsv(ours: OurModules): Promise<void> {
     `${ratio(vsUdsv)} (${ms(ourTiming)} vs ${ms(udsv)} ms)`,
     vsUdsv > 1,
   );
-}
-
-function describeResult(values: Record<string, string>, result: AnalysisLike): void {
-  const mapping = ['vendor', 'amount', 'invoice', 'date']
-    .map((k) => `${k}=${values[k] || '(none)'}`)
-    .join(', ');
-  console.log(`  column mapping: ${mapping}`);
-  console.log(`  result: ${result.metrics.map((m) => `${m.label} ${m.value}`).join('; ')}`);
 }
 
 /**
@@ -419,6 +399,116 @@ async function caseWorkbook(ours: OurModules): Promise<void> {
 }
 
 // ---------------------------------------------------------------------------
+// Ledgers of other shapes
+
+interface ShapeRow {
+  shape: Shape;
+  rows: number;
+  pairs: number;
+  both: Timing;
+  papa: Timing;
+  portable: Timing;
+  cli: CliFigures | undefined;
+}
+const shapeRows: ShapeRow[] = [];
+
+async function caseShape(ours: OurModules, shape: Shape): Promise<void> {
+  const letter = String.fromCharCode(97 + shapes.indexOf(shape));
+  heading(`7${letter}. Shape "${shape.name}": ${shape.title}`);
+  const goalName = `shape ${shape.name}: loadTable + analyze`;
+  if (!ours.loadTable || !ours.analyzeFile) {
+    console.log('  loadTable or the tool modules not available: skipped.');
+    if (!shape.busy) goal(goalName, "<= Papa Parse's parse time", 'n/a', undefined);
+    return;
+  }
+  const path = await dataFile(shape.file);
+  const bytes = readBytes(path);
+  const loadTable = ours.loadTable;
+  const analyzeFile = ours.analyzeFile;
+  const start = performance.now();
+  const table = loadTable(bytes, shape.file);
+  const first = analyzeFile(table);
+  const firstMs = performance.now() - start;
+  describeResult(first.values, first.result);
+  const runs = runsFor(firstMs);
+  const [both, papa, portable] = timeSideBySide(
+    [
+      () => analyzeFile(loadTable(bytes, shape.file)),
+      () => papaParse(bytes),
+      () => analyzeFile(loadTable(bytes, shape.file, 'standard')),
+    ],
+    { warmup: 1, runs },
+  ) as [Timing, Timing, Timing];
+  collectGarbage();
+  const cli = ours.cliPath ? (await cliSideBySide([ours.cliPath], path, 3))[0] : undefined;
+  const pairs = pairsOf(first.result);
+  const r = both.median / papa.median;
+  printTable([
+    ['step', 'ms (median, or each run)', 'ratio to Papa'],
+    ["loadTable + analyze (Node's ASCII reading, as the CLI)", ms(both), ratio(r)],
+    [
+      'loadTable + analyze (TextDecoder only, as the app reads)',
+      ms(portable),
+      ratio(portable.median / papa.median),
+    ],
+    ['Papa Parse parse alone, timed in turn with the lines above', ms(papa), '1.00x'],
+    ...(cli
+      ? [
+          [
+            `node dist/cli.mjs ${shape.file} --json, fresh process: wall ms (each run)`,
+            cli.runs.map((x) => x.wallMs.toFixed(0)).join(' / '),
+            '-',
+          ],
+          ['  its peak RSS MiB (each run)', cli.runs.map((x) => mib(x.peakBytes)).join(' / '), '-'],
+        ]
+      : []),
+  ]);
+  console.log(`  ${runs} timed runs each; ${Number.isNaN(pairs) ? '?' : pairs} suspect pairs`);
+  if (cli === undefined)
+    console.log('  dist/cli.mjs not found (run `node scripts/build-cli.mjs`): CLI not run.');
+  else if (cli.failed) console.log(`  CLI run failed (${failureLine(cli.failed)})`);
+  shapeRows.push({ shape, rows: table.rows.length, pairs, both, papa, portable, cli });
+  if (!shape.busy)
+    goal(
+      goalName,
+      "<= Papa Parse's parse time",
+      `${ms(both)} ms = ${ratio(r)} of Papa's ${ms(papa)} ms, ${pairs} pairs; TextDecoder only ${ratio(portable.median / papa.median)}`,
+      r <= 1,
+    );
+}
+
+function printShapeRows(): void {
+  if (shapeRows.length === 0) return;
+  heading("Shapes at a glance (loadTable + analyze with the CLI's reading; CLI --json in a fresh process)");
+  printTable([
+    [
+      'shape',
+      'rows',
+      'pairs',
+      'ours ms',
+      'Papa ms',
+      'ours/Papa',
+      'app reading/Papa',
+      'CLI wall ms',
+      'CLI peak MiB',
+      'goal',
+    ],
+    ...shapeRows.map((x) => [
+      x.shape.name,
+      String(x.rows),
+      String(x.pairs),
+      ms(x.both),
+      ms(x.papa),
+      ratio(x.both.median / x.papa.median),
+      ratio(x.portable.median / x.papa.median),
+      x.cli ? (x.cli.failed ? 'failed' : x.cli.wallMs.toFixed(0)) : '-',
+      x.cli ? (x.cli.failed ? 'failed' : mib(x.cli.peakBytes)) : '-',
+      x.shape.busy ? 'none (busy)' : '<= 1x Papa',
+    ]),
+  ]);
+}
+
+// ---------------------------------------------------------------------------
 
 const cases: Record<string, (ours: OurModules) => Promise<void>> = {
   csv: caseCsv,
@@ -427,13 +517,17 @@ const cases: Record<string, (ours: OurModules) => Promise<void>> = {
   rss: caseRss,
   inflate: caseInflate,
   xlsx: caseWorkbook,
+  ...Object.fromEntries(shapes.map((shape) => [shape.name, (ours: OurModules) => caseShape(ours, shape)])),
 };
 
 async function main(): Promise<void> {
-  const args = process.argv.slice(2);
+  // "shapes" names every shape's case.
+  const args = process.argv.slice(2).flatMap((a) => (a === 'shapes' ? shapes.map((x) => x.name) : [a]));
   const unknown = args.filter((a) => a !== 'gen' && !(a in cases));
   if (unknown.length > 0) {
-    console.error(`unknown case ${unknown.join(', ')}; cases: ${Object.keys(cases).join(', ')}, or gen`);
+    console.error(
+      `unknown case ${unknown.join(', ')}; cases: ${Object.keys(cases).join(', ')}, shapes (all of ${shapes.map((x) => x.name).join(', ')}), or gen`,
+    );
     process.exitCode = 2;
     return;
   }
@@ -448,16 +542,10 @@ async function main(): Promise<void> {
   const selected = args.length > 0 ? args : Object.keys(cases);
   for (const name of selected) await (cases[name] as (o: OurModules) => Promise<void>)(ours);
 
+  printShapeRows();
   heading('Summary');
-  printTable(
-    [['goal', 'target', 'measured', 'result'], ...goals.map((g) => [g.name, g.target, g.measured, g.status])],
-    4,
-  );
-  const misses = goals.filter((g) => g.status === 'MISS').length;
-  console.log(
-    `\n  ${goals.filter((g) => g.status === 'PASS').length} PASS, ${misses} MISS, ` +
-      `${goals.filter((g) => g.status === 'SKIP').length} SKIP; ${((performance.now() - started) / 1000).toFixed(0)} s in all`,
-  );
+  printGoals();
+  console.log(`  ${((performance.now() - started) / 1000).toFixed(0)} s in all`);
 }
 
 await main();
