@@ -84,6 +84,34 @@ export function timeSideBySide(
   return samples.map((s) => ({ samples: s, median: median(s), min: Math.min(...s) }));
 }
 
+/** The per-round ratios a[i] / b[i] of two timings taken side by side, sorted. */
+export function pairedRatios(a: readonly number[], b: readonly number[]): number[] {
+  const n = Math.min(a.length, b.length);
+  const ratios: number[] = [];
+  for (let i = 0; i < n; i++) ratios.push((a[i] as number) / (b[i] as number));
+  return ratios.sort((x, y) => x - y);
+}
+
+/**
+ * The median of the per-round ratios a[i] / b[i] of two timings taken side by side:
+ * runs of one round are next to each other in time, so a busy spell of the machine
+ * weighs on both sides of a ratio and mostly cancels out, which the ratio of the two
+ * medians cannot promise.
+ */
+export function pairedRatio(a: readonly number[], b: readonly number[]): number {
+  const ratios = pairedRatios(a, b);
+  return ratios.length === 0 ? Number.NaN : median(ratios);
+}
+
+/** The value below which a share `q` of the sorted values lie, interpolating between neighbours. */
+export function quantile(sorted: readonly number[], q: number): number {
+  if (sorted.length === 0) return Number.NaN;
+  const at = (sorted.length - 1) * q;
+  const lo = Math.floor(at);
+  const hi = Math.min(lo + 1, sorted.length - 1);
+  return (sorted[lo] as number) + ((sorted[hi] as number) - (sorted[lo] as number)) * (at - lo);
+}
+
 /** Throughput in MB/s (10^6 bytes per second). */
 export function mbPerSecond(bytes: number, ms: number): number {
   return bytes / 1e6 / (ms / 1000);

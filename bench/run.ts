@@ -6,13 +6,16 @@
  *   npm run bench                     all cases (builds the CLI first)
  *   npx tsx bench/run.ts csv heavy    only the named cases
  *   npx tsx bench/run.ts gen          only (re)generate missing data
+ *   npx tsx bench/run.ts --against ../other [cases...]
+ *                                     ours and another checkout's, side by side
  */
-import { basename } from 'node:path';
+import { basename, resolve } from 'node:path';
 import { inflateRawSync } from 'node:zlib';
 import { inflateSync as fflateInflate } from 'fflate';
 import { inflateRaw as pakoInflateRaw } from 'pako';
 import { inferSchema, initParser } from 'udsv';
 import * as XLSX from 'xlsx';
+import { againstCases, printAgainstSummary } from './against.ts';
 import { type Checkout, childScript, loadOurs, type Reading } from './checkout.ts';
 import { dataFile, dataFileNames, fileLimit, readBytes, repoDir } from './data.ts';
 import { type Shape, shapes } from './gen/shapes.ts';
@@ -21,6 +24,7 @@ import {
   collectGarbage,
   mbPerSecond,
   mib,
+  pairedRatio,
   peakRss,
   printTable,
   type Timing,
@@ -437,20 +441,18 @@ async function caseShape(ours: OurModules, shape: Shape): Promise<void> {
       () => papaParse(bytes),
       () => analyzeFile(loadTable(bytes, shape.file, 'standard')),
     ],
-    { warmup: 1, runs },
+    { warmup: firstMs < 1000 ? 2 : 1, runs },
   ) as [Timing, Timing, Timing];
   collectGarbage();
   const cli = ours.cliPath ? (await cliSideBySide([ours.cliPath], path, 3))[0] : undefined;
   const pairs = pairsOf(first.result);
-  const r = both.median / papa.median;
+  // Timed in turn: ratios are taken round by round, then the median.
+  const r = pairedRatio(both.samples, papa.samples);
+  const rPortable = pairedRatio(portable.samples, papa.samples);
   printTable([
     ['step', 'ms (median, or each run)', 'ratio to Papa'],
     ["loadTable + analyze (Node's ASCII reading, as the CLI)", ms(both), ratio(r)],
-    [
-      'loadTable + analyze (TextDecoder only, as the app reads)',
-      ms(portable),
-      ratio(portable.median / papa.median),
-    ],
+    ['loadTable + analyze (TextDecoder only, as the app reads)', ms(portable), ratio(rPortable)],
     ['Papa Parse parse alone, timed in turn with the lines above', ms(papa), '1.00x'],
     ...(cli
       ? [
@@ -463,7 +465,10 @@ async function caseShape(ours: OurModules, shape: Shape): Promise<void> {
         ]
       : []),
   ]);
-  console.log(`  ${runs} timed runs each; ${Number.isNaN(pairs) ? '?' : pairs} suspect pairs`);
+  console.log(
+    `  ${runs} timed runs each, in turn (a ratio is the median of the per-round ratios); ` +
+      `${Number.isNaN(pairs) ? '?' : pairs} suspect pairs`,
+  );
   if (cli === undefined)
     console.log('  dist/cli.mjs not found (run `node scripts/build-cli.mjs`): CLI not run.');
   else if (cli.failed) console.log(`  CLI run failed (${failureLine(cli.failed)})`);
@@ -472,7 +477,7 @@ async function caseShape(ours: OurModules, shape: Shape): Promise<void> {
     goal(
       goalName,
       "<= Papa Parse's parse time",
-      `${ms(both)} ms = ${ratio(r)} of Papa's ${ms(papa)} ms, ${pairs} pairs; TextDecoder only ${ratio(portable.median / papa.median)}`,
+      `${ms(both)} ms = ${ratio(r)} of Papa's ${ms(papa)} ms, ${pairs} pairs; TextDecoder only ${ratio(rPortable)}`,
       r <= 1,
     );
 }
@@ -499,8 +504,8 @@ function printShapeRows(): void {
       String(x.pairs),
       ms(x.both),
       ms(x.papa),
-      ratio(x.both.median / x.papa.median),
-      ratio(x.portable.median / x.papa.median),
+      ratio(pairedRatio(x.both.samples, x.papa.samples)),
+      ratio(pairedRatio(x.portable.samples, x.papa.samples)),
       x.cli ? (x.cli.failed ? 'failed' : x.cli.wallMs.toFixed(0)) : '-',
       x.cli ? (x.cli.failed ? 'failed' : mib(x.cli.peakBytes)) : '-',
       x.shape.busy ? 'none (busy)' : '<= 1x Papa',
@@ -521,12 +526,27 @@ const cases: Record<string, (ours: OurModules) => Promise<void>> = {
 };
 
 async function main(): Promise<void> {
+  let args = process.argv.slice(2);
+  // --against ROOT (or --against=ROOT): side by side with another checkout.
+  let against: string | undefined;
+  const at = args.findIndex((a) => a === '--against' || a.startsWith('--against='));
+  if (at >= 0) {
+    const arg = args[at] as string;
+    against = arg.startsWith('--against=') ? arg.slice('--against='.length) : args[at + 1];
+    args = args.filter((_, i) => i !== at && (i !== at + 1 || arg.startsWith('--against=')));
+    if (!against) {
+      console.error('--against needs the root of another checkout');
+      process.exitCode = 2;
+      return;
+    }
+  }
+  const known: Record<string, unknown> = against ? againstCases : cases;
   // "shapes" names every shape's case.
-  const args = process.argv.slice(2).flatMap((a) => (a === 'shapes' ? shapes.map((x) => x.name) : [a]));
-  const unknown = args.filter((a) => a !== 'gen' && !(a in cases));
+  args = args.flatMap((a) => (a === 'shapes' ? shapes.map((x) => x.name) : [a]));
+  const unknown = args.filter((a) => (a !== 'gen' || against) && !(a in known));
   if (unknown.length > 0) {
     console.error(
-      `unknown case ${unknown.join(', ')}; cases: ${Object.keys(cases).join(', ')}, shapes (all of ${shapes.map((x) => x.name).join(', ')}), or gen`,
+      `unknown case ${unknown.join(', ')}; cases: ${Object.keys(cases).join(', ')}, shapes (all of ${shapes.map((x) => x.name).join(', ')})${against ? '' : ', or gen'}`,
     );
     process.exitCode = 2;
     return;
@@ -539,12 +559,21 @@ async function main(): Promise<void> {
   }
   const ours = await loadOurs(repoDir);
   for (const p of ours.problems) console.log(`  not loaded: ${p}`);
-  const selected = args.length > 0 ? args : Object.keys(cases);
-  for (const name of selected) await (cases[name] as (o: OurModules) => Promise<void>)(ours);
-
-  printShapeRows();
-  heading('Summary');
-  printGoals();
+  const selected = args.length > 0 ? args : Object.keys(known);
+  if (against) {
+    const theirs = await loadOurs(resolve(against));
+    console.log(`  ours: ${ours.root} (readers take the ASCII reader by ${ours.api ?? '?'})`);
+    console.log(`  theirs: ${theirs.root} (readers take the ASCII reader by ${theirs.api ?? '?'})`);
+    for (const p of theirs.problems) console.log(`  not loaded from theirs: ${p}`);
+    for (const name of selected)
+      await (againstCases[name] as (o: Checkout, t: Checkout) => Promise<void>)(ours, theirs);
+    printAgainstSummary(ours, theirs);
+  } else {
+    for (const name of selected) await (cases[name] as (o: OurModules) => Promise<void>)(ours);
+    printShapeRows();
+    heading('Summary');
+    printGoals();
+  }
   console.log(`  ${((performance.now() - started) / 1000).toFixed(0)} s in all`);
 }
 
