@@ -73,8 +73,8 @@ function sized(group: string, what: string, ours: number, theirs: number): Figur
 
 /** More runs than a plain run takes, for 5 % to stand out of a busy machine's noise; fewer the longer one takes. */
 function runsAgainst(firstMs: number): { warmup: number; runs: number } {
-  if (firstMs < 400) return { warmup: 2, runs: 21 };
-  if (firstMs < 1000) return { warmup: 2, runs: 13 };
+  if (firstMs < 400) return { warmup: 2, runs: 31 };
+  if (firstMs < 1000) return { warmup: 2, runs: 15 };
   return { warmup: 1, runs: firstMs < 3000 ? 7 : 5 };
 }
 
@@ -92,9 +92,14 @@ const value = (f: Figure, x: number): string => (f.unit === 'MiB' ? mib(x) : x.t
 const spread = (f: Figure): string =>
   f.spread ? `${f.spread[0].toFixed(2)}-${f.spread[1].toFixed(2)}` : '-';
 
+/**
+ * WORSE past the tolerance; WORSE? when in a quarter of the rounds or more ours was
+ * no slower at all, which on a busy machine is more likely noise than a regression.
+ */
 function flag(f: Figure): string {
   if (!Number.isFinite(f.ratio)) return '?';
-  return f.ratio > 1 + tolerance ? 'WORSE' : f.ratio < 1 - tolerance ? 'better' : '';
+  if (f.ratio > 1 + tolerance) return f.spread && f.spread[0] <= 1 ? 'WORSE?' : 'WORSE';
+  return f.ratio < 1 - tolerance ? 'better' : '';
 }
 
 /** Records figures and prints them as one table. */
@@ -216,7 +221,7 @@ async function csvCase(ours: Checkout, theirs: Checkout): Promise<void> {
   console.log(`  rows: ours ${rows[0]}, theirs ${rows[1]}${rows[0] === rows[1] ? '' : ' (DIFFER)'}`);
   const [on, tn, os, ts] = timeSideBySide(
     [() => o(bytes, 'node'), () => t(bytes, 'node'), () => o(bytes, 'standard'), () => t(bytes, 'standard')],
-    { warmup: 2, runs: 21 },
+    { warmup: 2, runs: 41 },
   ) as [Timing, Timing, Timing, Timing];
   collectGarbage();
   report([
@@ -305,7 +310,7 @@ async function inflateCase(ours: Checkout, theirs: Checkout): Promise<void> {
   const b = t(compressed);
   const same = a.length === b.length && Buffer.compare(a, b) === 0;
   console.log(`  output: ${a.length} bytes, ${same ? 'identical' : 'DIFFERS'}`);
-  const [on, tn] = timeSideBySide([() => o(compressed), () => t(compressed)], { warmup: 2, runs: 21 }) as [
+  const [on, tn] = timeSideBySide([() => o(compressed), () => t(compressed)], { warmup: 2, runs: 41 }) as [
     Timing,
     Timing,
   ];
@@ -422,7 +427,8 @@ export function printAgainstSummary(ours: Checkout, theirs: Checkout): void {
   heading('Every figure, ours and theirs');
   console.log(
     '  (medians; the ratio of two timings is the median of their per-round ratios, the middle half the 25th to 75th\n' +
-      '  percentile of those, a gauge of the noise; above 1, ours is slower or larger)',
+      '  percentile of those, a gauge of the noise; above 1, ours is slower or larger; WORSE? where ours was no\n' +
+      '  slower in a quarter of the rounds or more)',
   );
   printTable(
     [
@@ -439,14 +445,14 @@ export function printAgainstSummary(ours: Checkout, theirs: Checkout): void {
     ],
     2,
   );
-  const worse = figures.filter((f) => flag(f) === 'WORSE');
+  const worse = figures.filter((f) => flag(f).startsWith('WORSE'));
   const limit = `${tolerance * 100} %`;
   console.log(
     `\n  ${figures.length} figures; ${
       worse.length === 0
         ? `none of ours more than ${limit} worse than theirs`
         : `${worse.length} of ours more than ${limit} worse than theirs: ${worse
-            .map((f) => `${f.group} ${f.what} ${ratio(f.ratio)}`)
+            .map((f) => `${f.group} ${f.what} ${ratio(f.ratio)}${flag(f) === 'WORSE?' ? ' (?)' : ''}`)
             .join('; ')}`
     }`,
   );

@@ -59,7 +59,9 @@ export function time(fn: () => unknown, options: { warmup?: number; runs?: numbe
  * Times functions side by side: each round runs every one of them once, the
  * order rotating from round to round, with a full GC before each run. Whatever
  * else the machine is doing then weighs on all of them alike, which a ratio of
- * separately timed medians cannot promise on a busy host.
+ * separately timed medians cannot promise on a busy host. Every other round runs
+ * its order backwards, so no function always follows the same one (with three,
+ * the rounds go through every order).
  */
 export function timeSideBySide(
   fns: readonly (() => unknown)[],
@@ -69,8 +71,10 @@ export function timeSideBySide(
   const runs = options.runs ?? 7;
   const samples: number[][] = fns.map(() => []);
   for (let round = 0; round < warmup + runs; round++) {
+    const shift = round >> 1;
     for (let k = 0; k < fns.length; k++) {
-      const which = (round + k) % fns.length;
+      const at = round % 2 === 0 ? k : fns.length - 1 - k;
+      const which = (shift + at) % fns.length;
       sink = undefined;
       collectGarbage();
       const start = performance.now();
