@@ -20,6 +20,7 @@ import {
   peakRss,
   printTable,
   quantile,
+  roundOrder,
   type Timing,
   timeSideBySide,
 } from './measure.ts';
@@ -294,7 +295,7 @@ async function heavyCase(ours: Checkout, theirs: Checkout): Promise<void> {
 
 async function rssCase(ours: Checkout, theirs: Checkout): Promise<void> {
   heading('4. The CLI, ours and theirs: ledger.csv --json in fresh processes');
-  await cliFigures('rss', await dataFile('ledger.csv'), ours, theirs, 7);
+  await cliFigures('rss', await dataFile('ledger.csv'), ours, theirs, 8);
 }
 
 async function inflateCase(ours: Checkout, theirs: Checkout): Promise<void> {
@@ -341,8 +342,7 @@ async function xlsxCase(ours: Checkout, theirs: Checkout): Promise<void> {
   const apis = [ours.api ?? 'state', theirs.api ?? 'state'];
   const peaks: ChildRun[][] = [[], []];
   for (let round = 0; round < 4; round++) {
-    for (let k = 0; k < 2; k++) {
-      const which = (round + k) % 2;
+    for (const which of roundOrder(round, 2)) {
       (peaks[which] as ChildRun[]).push(
         await peakRss([children[which] as string, path, apis[which] as string]),
       );
@@ -364,7 +364,7 @@ async function shapeCase(ours: Checkout, theirs: Checkout, shape: Shape): Promis
   const path = await dataFile(shape.file);
   const inProcess = await analysisFigures(shape.name, path, ours, theirs, { papa: true });
   // Fewer CLI rounds where one run takes seconds.
-  const cli = await cliFigures(shape.name, path, ours, theirs, (inProcess?.firstMs ?? 0) > 2000 ? 3 : 7);
+  const cli = await cliFigures(shape.name, path, ours, theirs, (inProcess?.firstMs ?? 0) > 2000 ? 4 : 8);
   if (inProcess?.papa)
     shapeLines.push({
       shape,

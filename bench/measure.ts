@@ -56,12 +56,23 @@ export function time(fn: () => unknown, options: { warmup?: number; runs?: numbe
 }
 
 /**
- * Times functions side by side: each round runs every one of them once, the
- * order rotating from round to round, with a full GC before each run. Whatever
- * else the machine is doing then weighs on all of them alike, which a ratio of
- * separately timed medians cannot promise on a busy host. Every other round runs
- * its order backwards, so no function always follows the same one (with three,
- * the rounds go through every order).
+ * The order in which round `round` runs `n` contenders: rotating from round to
+ * round, and every other round backwards, so that none always goes first or always
+ * follows the same one (with two, each goes first in half of any even number of
+ * rounds; with three, six rounds go through every order).
+ */
+export function roundOrder(round: number, n: number): number[] {
+  const shift = round >> 1;
+  const order: number[] = [];
+  for (let k = 0; k < n; k++) order.push((shift + (round % 2 === 0 ? k : n - 1 - k)) % n);
+  return order;
+}
+
+/**
+ * Times functions side by side: each round runs every one of them once, in the
+ * order `roundOrder` gives, with a full GC before each run. Whatever else the
+ * machine is doing then weighs on all of them alike, which a ratio of separately
+ * timed medians cannot promise on a busy host.
  */
 export function timeSideBySide(
   fns: readonly (() => unknown)[],
@@ -71,10 +82,7 @@ export function timeSideBySide(
   const runs = options.runs ?? 7;
   const samples: number[][] = fns.map(() => []);
   for (let round = 0; round < warmup + runs; round++) {
-    const shift = round >> 1;
-    for (let k = 0; k < fns.length; k++) {
-      const at = round % 2 === 0 ? k : fns.length - 1 - k;
-      const which = (shift + at) % fns.length;
+    for (const which of roundOrder(round, fns.length)) {
       sink = undefined;
       collectGarbage();
       const start = performance.now();

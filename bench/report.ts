@@ -1,7 +1,7 @@
 /** Goals, printing and the peer and CLI runs that the cases of the plain run and of a side-by-side run share. */
 import Papa from 'papaparse';
 import type { AnalysisLike } from './checkout.ts';
-import { type ChildRun, median, peakRss, printTable, type Timing } from './measure.ts';
+import { type ChildRun, median, peakRss, printTable, roundOrder, type Timing } from './measure.ts';
 
 interface Goal {
   name: string;
@@ -76,8 +76,8 @@ function cliFigures(runs: ChildRun[]): CliFigures {
 
 /**
  * `node <cli> <file> --json` in fresh processes, stdout to /dev/null, as users run it.
- * With several CLIs, each round runs every one once, the order turning from round to
- * round, so that a busy machine weighs on all of them alike.
+ * With several CLIs, each round runs every one once, in the order `roundOrder` gives,
+ * so that a busy machine weighs on all of them alike; runs are listed round by round.
  */
 export async function cliSideBySide(
   clis: readonly string[],
@@ -86,8 +86,7 @@ export async function cliSideBySide(
 ): Promise<CliFigures[]> {
   const runs: ChildRun[][] = clis.map(() => []);
   for (let round = 0; round < rounds; round++) {
-    for (let k = 0; k < clis.length; k++) {
-      const which = (round + k) % clis.length;
+    for (const which of roundOrder(round, clis.length)) {
       (runs[which] as ChildRun[]).push(
         await peakRss([clis[which] as string, file, '--json'], { stdout: 'null' }),
       );
