@@ -56,10 +56,23 @@ export function time(fn: () => unknown, options: { warmup?: number; runs?: numbe
 }
 
 /**
- * Times functions side by side: each round runs every one of them once, the
- * order rotating from round to round, with a full GC before each run. Whatever
- * else the machine is doing then weighs on all of them alike, which a ratio of
- * separately timed medians cannot promise on a busy host.
+ * The order in which round `round` runs `n` contenders: rotating from round to
+ * round, and every other round backwards, so that none always goes first or always
+ * follows the same one (with two, each goes first in half of any even number of
+ * rounds; with three, six rounds go through every order).
+ */
+export function roundOrder(round: number, n: number): number[] {
+  const shift = round >> 1;
+  const order: number[] = [];
+  for (let k = 0; k < n; k++) order.push((shift + (round % 2 === 0 ? k : n - 1 - k)) % n);
+  return order;
+}
+
+/**
+ * Times functions side by side: each round runs every one of them once, in the
+ * order `roundOrder` gives, with a full GC before each run. Whatever else the
+ * machine is doing then weighs on all of them alike, which a ratio of separately
+ * timed medians cannot promise on a busy host.
  */
 export function timeSideBySide(
   fns: readonly (() => unknown)[],
@@ -69,8 +82,7 @@ export function timeSideBySide(
   const runs = options.runs ?? 7;
   const samples: number[][] = fns.map(() => []);
   for (let round = 0; round < warmup + runs; round++) {
-    for (let k = 0; k < fns.length; k++) {
-      const which = (round + k) % fns.length;
+    for (const which of roundOrder(round, fns.length)) {
       sink = undefined;
       collectGarbage();
       const start = performance.now();
@@ -82,6 +94,34 @@ export function timeSideBySide(
   sink = undefined;
   collectGarbage();
   return samples.map((s) => ({ samples: s, median: median(s), min: Math.min(...s) }));
+}
+
+/** The per-round ratios a[i] / b[i] of two timings taken side by side, sorted. */
+export function pairedRatios(a: readonly number[], b: readonly number[]): number[] {
+  const n = Math.min(a.length, b.length);
+  const ratios: number[] = [];
+  for (let i = 0; i < n; i++) ratios.push((a[i] as number) / (b[i] as number));
+  return ratios.sort((x, y) => x - y);
+}
+
+/**
+ * The median of the per-round ratios a[i] / b[i] of two timings taken side by side:
+ * runs of one round are next to each other in time, so a busy spell of the machine
+ * weighs on both sides of a ratio and mostly cancels out, which the ratio of the two
+ * medians cannot promise.
+ */
+export function pairedRatio(a: readonly number[], b: readonly number[]): number {
+  const ratios = pairedRatios(a, b);
+  return ratios.length === 0 ? Number.NaN : median(ratios);
+}
+
+/** The value below which a share `q` of the sorted values lie, interpolating between neighbours. */
+export function quantile(sorted: readonly number[], q: number): number {
+  if (sorted.length === 0) return Number.NaN;
+  const at = (sorted.length - 1) * q;
+  const lo = Math.floor(at);
+  const hi = Math.min(lo + 1, sorted.length - 1);
+  return (sorted[lo] as number) + ((sorted[hi] as number) - (sorted[lo] as number)) * (at - lo);
 }
 
 /** Throughput in MB/s (10^6 bytes per second). */

@@ -6,226 +6,50 @@
  *   npm run bench                     all cases (builds the CLI first)
  *   npx tsx bench/run.ts csv heavy    only the named cases
  *   npx tsx bench/run.ts gen          only (re)generate missing data
+ *   npx tsx bench/run.ts --against ../other [cases...]
+ *                                     ours and another checkout's, side by side
  */
-import { existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
-import { basename, dirname, join } from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { basename, resolve } from 'node:path';
 import { inflateRawSync } from 'node:zlib';
-import { build } from 'esbuild';
 import { inflateSync as fflateInflate } from 'fflate';
 import { inflateRaw as pakoInflateRaw } from 'pako';
-import Papa from 'papaparse';
 import { inferSchema, initParser } from 'udsv';
 import * as XLSX from 'xlsx';
-import { generateLedger, generatorVersion, type LedgerStats, ledgerCsv } from './gen/ledger.ts';
-import { generateWorkbook, maxEntryBytes, worksheetPart, zipEntry } from './gen/workbook.ts';
+import { againstCases, printAgainstSummary } from './against.ts';
+import { type Checkout, childScript, loadOurs, type Reading } from './checkout.ts';
+import { dataFile, dataFileNames, fileLimit, readBytes, repoDir } from './data.ts';
+import { type Shape, shapes } from './gen/shapes.ts';
+import { maxEntryBytes, worksheetPart, zipEntry } from './gen/workbook.ts';
 import {
   collectGarbage,
   mbPerSecond,
   mib,
+  pairedRatio,
   peakRss,
   printTable,
   type Timing,
   time,
   timeSideBySide,
 } from './measure.ts';
+import {
+  type CliFigures,
+  cliSideBySide,
+  describeResult,
+  failureLine,
+  goal,
+  heading,
+  ms,
+  pairsOf,
+  papaParse,
+  printGoals,
+  ratio,
+  runsFor,
+} from './report.ts';
 
-const benchDir = dirname(fileURLToPath(import.meta.url));
-const repoDir = dirname(benchDir);
-const dataDir = join(benchDir, '.data');
-const manifestPath = join(dataDir, 'manifest.json');
-const cliPath = join(repoDir, 'dist', 'cli.mjs');
-
-/** The app's limit on a picked file. */
-const fileLimit = 20971520;
-const seed = 20260901;
-
-// ---------------------------------------------------------------------------
-// Data
-
-interface Manifest {
-  version: number;
-  files: Record<string, { bytes: number; note: string }>;
-}
-
-function readManifest(): Manifest {
-  try {
-    const m = JSON.parse(readFileSync(manifestPath, 'utf8')) as Manifest;
-    if (m.version === generatorVersion) return m;
-  } catch {
-    // Missing or unreadable: start over.
-  }
-  rmSync(dataDir, { recursive: true, force: true });
-  mkdirSync(dataDir, { recursive: true });
-  return { version: generatorVersion, files: {} };
-}
-
-let manifest: Manifest | undefined;
-
-function describeStats(s: LedgerStats): string {
-  return (
-    `${s.rows} rows, ${s.vendors} vendors in ${s.spellings} spellings, ${s.plantedDuplicates} planted duplicates, ` +
-    `${s.amountGroups} distinct amounts, largest amount group ${s.largestGroup} x ${s.largestGroupAmount}`
-  );
-}
-
-const generators: Record<string, (path: string) => Promise<string>> = {
-  'ledger.csv': async (path) => {
-    const { payments, stats } = generateLedger({ rows: 200000, seed });
-    writeFileSync(path, ledgerCsv(payments, 'iso'));
-    return describeStats(stats);
-  },
-  'ledger-dmy.csv': async (path) => {
-    // The same payments, written by a day-first export.
-    const { payments, stats } = generateLedger({ rows: 200000, seed });
-    writeFileSync(path, ledgerCsv(payments, 'dmy'));
-    return describeStats(stats);
-  },
-  'ledger-heavy.csv': async (path) => {
-    const { payments, stats } = generateLedger({ rows: 200000, seed, heavyRows: 40000, heavyVendors: 1000 });
-    writeFileSync(path, ledgerCsv(payments, 'iso'));
-    return `${describeStats(stats)} (1000 vendors x 4 spellings)`;
-  },
-  'ledger-115k.xlsx': async (path) => {
-    await generateWorkbook(path, 115000, seed);
-    return '115000 data rows x 6 columns, shared strings';
-  },
-  'ledger-200k.xlsx': async (path) => {
-    await generateWorkbook(path, 199999, seed);
-    return '199999 data rows x 6 columns, shared strings';
-  },
-};
-
-/** Path of a generated file, generating it first when missing or made by another generator version. */
-async function dataFile(name: string): Promise<string> {
-  manifest ??= readManifest();
-  const path = join(dataDir, name);
-  const known = manifest.files[name];
-  if (known === undefined || !existsSync(path)) {
-    const generate = generators[name];
-    if (generate === undefined) throw new Error(`no generator for ${name}`);
-    const start = performance.now();
-    const note = await generate(path);
-    const bytes = readFileSync(path).length;
-    manifest.files[name] = { bytes, note };
-    writeFileSync(manifestPath, JSON.stringify(manifest, null, 2));
-    console.log(
-      `  generated ${name}: ${bytes} bytes in ${((performance.now() - start) / 1000).toFixed(1)} s`,
-    );
-  }
-  const entry = manifest.files[name] as { bytes: number; note: string };
-  if (name.endsWith('.csv') && entry.bytes > fileLimit)
-    throw new Error(`${name} exceeds the app's file limit`);
-  console.log(`  data: ${name} (${entry.bytes} bytes, ${mib(entry.bytes)} MiB): ${entry.note}`);
-  return path;
-}
-
-function readBytes(path: string): Uint8Array {
-  const b = readFileSync(path);
-  return new Uint8Array(b.buffer, b.byteOffset, b.length);
-}
-
-// ---------------------------------------------------------------------------
-// Our modules, loaded late: a missing one skips its cases instead of failing the run.
-
-type Rows = string[][];
-interface OurModules {
-  parseCsv?: (bytes: Uint8Array) => Rows;
-  loadTable?: (bytes: Uint8Array, name: string, maxBytes?: number) => { rows: readonly unknown[] };
-  userMaxFileBytes?: number;
-  inflate?: (compressed: Uint8Array) => Uint8Array;
-  analyzeFile?: (table: unknown) => { result: AnalysisLike; values: Record<string, string> };
-  /** Turns Node's quick reading of ASCII bytes on (as the CLI has it) or off (the standard decoder only, as the app has it). */
-  nodeReading?: (on: boolean) => void;
-  problems: string[];
-}
-interface AnalysisLike {
-  metrics: readonly { label: string; value: string }[];
-}
-
-async function loadOurs(): Promise<OurModules> {
-  const ours: OurModules = { problems: [] };
-  const attempt = async <T>(label: string, load: () => Promise<T>): Promise<T | undefined> => {
-    try {
-      return await load();
-    } catch (error) {
-      ours.problems.push(
-        `${label}: ${error instanceof Error ? error.message.split('\n')[0] : String(error)}`,
-      );
-      return undefined;
-    }
-  };
-  const csv = await attempt('tests/helpers/csv-rows.ts', () => import('../tests/helpers/csv-rows.ts'));
-  const load = await attempt('src/core/intake/load.ts', () => import('../src/core/intake/load.ts'));
-  const nodeText = await attempt(
-    'src/platform/node/node-text.ts',
-    () => import('../src/platform/node/node-text.ts'),
-  );
-  const nodeAscii = typeof nodeText?.nodeAsciiText === 'function' ? nodeText.nodeAsciiText : undefined;
-  // Every case runs as the CLI does, but for the lines that say otherwise.
-  let readAscii = nodeAscii;
-  if (nodeAscii !== undefined) {
-    ours.nodeReading = (on) => {
-      readAscii = on ? nodeAscii : undefined;
-    };
-  }
-  if (typeof csv?.parseCsv === 'function') {
-    const { parseCsv } = csv;
-    ours.parseCsv = (bytes) => parseCsv(bytes, readAscii);
-  }
-  if (typeof load?.loadTable === 'function') {
-    const { loadTable } = load;
-    ours.loadTable = (bytes, name, maxBytes) => loadTable(bytes, name, { maxBytes, readAscii });
-    ours.userMaxFileBytes = load.userMaxFileBytes;
-  }
-  const inflate = await attempt('src/core/intake/inflate.ts', () => import('../src/core/intake/inflate.ts'));
-  if (typeof inflate?.inflate === 'function') ours.inflate = inflate.inflate;
-  const descriptor = await attempt('src/tool/descriptor.ts', () => import('../src/tool/descriptor.ts'));
-  const columns = await attempt('src/tool/columns.ts', () => import('../src/tool/columns.ts'));
-  const records = await attempt('src/core/records.ts', () => import('../src/core/records.ts'));
-  if (descriptor?.doublemarkTool && columns?.autoMapColumns && records?.defaultFieldValues) {
-    const tool = descriptor.doublemarkTool;
-    const { autoMapColumns } = columns;
-    const { defaultFieldValues } = records;
-    // Exactly what the app does after a load and a press of "Find duplicates".
-    ours.analyzeFile = (table) => {
-      const tables = { pay: table } as Parameters<typeof tool.analyze>[0];
-      const values = defaultFieldValues(tool);
-      autoMapColumns(tool, tables, values);
-      return { result: tool.analyze(tables, values), values };
-    };
-  }
-  return ours;
-}
-
-// ---------------------------------------------------------------------------
-// Goals and reporting
-
-interface Goal {
-  name: string;
-  target: string;
-  measured: string;
-  status: 'PASS' | 'MISS' | 'SKIP';
-}
-const goals: Goal[] = [];
-
-function goal(name: string, target: string, measured: string, pass: boolean | undefined): void {
-  goals.push({ name, target, measured, status: pass === undefined ? 'SKIP' : pass ? 'PASS' : 'MISS' });
-}
-
-const ms = (t: Timing): string => t.median.toFixed(1);
-const ratio = (x: number): string => `${x.toFixed(2)}x`;
-
-function heading(title: string): void {
-  console.log(`\n== ${title}`);
-}
+type OurModules = Checkout;
 
 // Figures shared between cases, measured on first need.
 let plainAnalysisMs: number | undefined;
-
-function papaParse(bytes: Uint8Array): unknown {
-  return Papa.parse(new TextDecoder().decode(bytes)).data;
-}
 
 // ---------------------------------------------------------------------------
 // Cases
@@ -242,19 +66,14 @@ async function caseCsv(ours: OurModules): Promise<void> {
       return initParser(inferSchema(text)).stringArrs(text);
     },
   ];
-  const parseCsv = ours.parseCsv;
-  const reading = ours.nodeReading ?? (() => {});
+  // Without the CSV reader alone, the whole loader stands in (it reads the same way, then builds the table).
+  const loadTable = ours.loadTable;
+  const parseCsv: ((b: Uint8Array, reading: Reading) => readonly unknown[]) | undefined =
+    ours.parseCsv ?? (loadTable ? (b, reading) => loadTable(b, 'ledger.csv', reading).rows : undefined);
+  const ourName = ours.parseCsv ? 'parseCsv' : 'loadTable';
   if (parseCsv) {
-    parsers.push(() => {
-      reading(true);
-      return parseCsv(bytes);
-    });
-    parsers.push(() => {
-      reading(false);
-      const rows = parseCsv(bytes);
-      reading(true);
-      return rows;
-    });
+    parsers.push(() => parseCsv(bytes, 'node'));
+    parsers.push(() => parseCsv(bytes, 'standard'));
   }
   // Side by side, in turn, so that the ratios compare runs made under the same load.
   const [papa, udsv, ourTiming, portable] = timeSideBySide(parsers, { warmup: 2, runs: 7 }) as [
@@ -267,7 +86,7 @@ async function caseCsv(ours: OurModules): Promise<void> {
   const papaRows = rowsOf(papaParse(bytes));
   const udsvText = new TextDecoder().decode(bytes);
   const udsvRows = rowsOf(initParser(inferSchema(udsvText)).stringArrs(udsvText));
-  const ourRows = parseCsv ? parseCsv(bytes).length : undefined;
+  const ourRows = parseCsv ? parseCsv(bytes, 'node').length : undefined;
   collectGarbage();
   const row = (name: string, t: Timing, rows: string): string[] => [
     name,
@@ -279,10 +98,10 @@ async function caseCsv(ours: OurModules): Promise<void> {
   const table = [
     ['parser', 'median ms', 'MB/s', 'vs Papa', 'rows'],
     ...(ourTiming
-      ? [row("parseCsv (ours, with Node's ASCII reading, as the CLI)", ourTiming, String(ourRows))]
+      ? [row(`${ourName} (ours, with Node's ASCII reading, as the CLI)`, ourTiming, String(ourRows))]
       : []),
     ...(portable
-      ? [row('parseCsv (ours, TextDecoder only, as the app reads)', portable, String(ourRows))]
+      ? [row(`${ourName} (ours, TextDecoder only, as the app reads)`, portable, String(ourRows))]
       : []),
     row('Papa Parse 5 (TextDecoder + Papa.parse)', papa, `${papaRows} (incl. header, trailing empty)`),
     row('uDSV (TextDecoder + inferSchema/initParser + stringArrs)', udsv, `${udsvRows} (header skipped)`),
@@ -290,7 +109,7 @@ async function caseCsv(ours: OurModules): Promise<void> {
   ];
   printTable(table);
   if (!ourTiming) {
-    console.log('  parseCsv not available: skipped.');
+    console.log('  parseCsv and loadTable not available: skipped.');
     goal('CSV parse vs Papa Parse', '>= 1.50x Papa', 'n/a', undefined);
     goal('CSV parse vs uDSV', 'faster than uDSV', 'n/a', undefined);
     return;
@@ -299,7 +118,7 @@ async function caseCsv(ours: OurModules): Promise<void> {
   goal(
     'CSV parse vs Papa Parse',
     '>= 1.50x Papa',
-    `${ratio(speedup)} (${ms(ourTiming)} vs ${ms(papa)} ms)${portable ? `; TextDecoder only ${ratio(papa.median / portable.median)}` : ''}`,
+    `${ratio(speedup)} (${ms(ourTiming)} vs ${ms(papa)} ms)${ours.parseCsv ? '' : ' via loadTable'}${portable ? `; TextDecoder only ${ratio(papa.median / portable.median)}` : ''}`,
     speedup >= 1.5,
   );
   const vsUdsv = udsv.median / ourTiming.median;
@@ -311,14 +130,6 @@ async function caseCsv(ours: OurModules): Promise<void> {
   );
 }
 
-function describeResult(values: Record<string, string>, result: AnalysisLike): void {
-  const mapping = ['vendor', 'amount', 'invoice', 'date']
-    .map((k) => `${k}=${values[k] || '(none)'}`)
-    .join(', ');
-  console.log(`  column mapping: ${mapping}`);
-  console.log(`  result: ${result.metrics.map((m) => `${m.label} ${m.value}`).join('; ')}`);
-}
-
 /**
  * Times loadTable, the analysis and the two together on one file; with
  * `withPapa`, the two together side by side with Papa Parse parsing the same
@@ -328,20 +139,13 @@ async function analysisCase(ours: OurModules, file: string, runs: number, withPa
   const bytes = readBytes(await dataFile(file));
   const loadTable = ours.loadTable as NonNullable<OurModules['loadTable']>;
   const analyzeFile = ours.analyzeFile as NonNullable<OurModules['analyzeFile']>;
-  const limit = ours.userMaxFileBytes ?? fileLimit;
-  const table = loadTable(bytes, file, limit);
+  const table = loadTable(bytes, file);
   const first = analyzeFile(table);
   describeResult(first.values, first.result);
-  const load = time(() => loadTable(bytes, file, limit), { warmup: 1, runs });
+  const load = time(() => loadTable(bytes, file), { warmup: 1, runs });
   const analysis = time(() => analyzeFile(table), { warmup: 1, runs });
-  const ourRun = () => analyzeFile(loadTable(bytes, file, limit));
-  const reading = ours.nodeReading ?? (() => {});
-  const portableRun = () => {
-    reading(false);
-    const result = ourRun();
-    reading(true);
-    return result;
-  };
+  const ourRun = () => analyzeFile(loadTable(bytes, file));
+  const portableRun = () => analyzeFile(loadTable(bytes, file, 'standard'));
   let both: Timing;
   let papa: Timing | undefined;
   let portable: Timing | undefined;
@@ -421,10 +225,11 @@ async function caseHeavy(ours: OurModules): Promise<void> {
   goal('heavy loadTable + analyze', 'within 5x of case 2', `${ms(heavy.both)} ms = ${ratio(r)}`, r <= 5);
 }
 
-async function caseRss(): Promise<void> {
+async function caseRss(ours: OurModules): Promise<void> {
   heading('4. Peak memory of the CLI: node dist/cli.mjs ledger.csv --json > /dev/null');
   const path = await dataFile('ledger.csv');
-  if (!existsSync(cliPath)) {
+  const cliPath = ours.cliPath;
+  if (cliPath === undefined) {
     console.log('  dist/cli.mjs not found (run `node scripts/build-cli.mjs`): skipped.');
     goal('CLI peak RSS (200k CSV)', '<= 400 MiB', 'n/a', undefined);
     return;
@@ -524,22 +329,6 @@ async function caseInflate(ours: OurModules): Promise<void> {
   );
 }
 
-/** Bundles a child script to plain JavaScript so the child runs in bare Node, without a TypeScript loader. */
-async function childScript(name: string): Promise<string> {
-  const outfile = join(dataDir, 'child', `${name}.mjs`);
-  await build({
-    entryPoints: [join(benchDir, 'child', `${name}.ts`)],
-    outfile,
-    bundle: true,
-    platform: 'node',
-    format: 'esm',
-    target: 'node20',
-    packages: 'external',
-    logLevel: 'warning',
-  });
-  return outfile;
-}
-
 async function caseWorkbook(ours: OurModules): Promise<void> {
   heading('6. Workbook: loadTable vs SheetJS read + sheet_to_json(header:1), same bytes');
   const path = await dataFile('ledger-115k.xlsx');
@@ -558,28 +347,18 @@ async function caseWorkbook(ours: OurModules): Promise<void> {
   const peerRows = sheetjs().length - 1;
   collectGarbage();
   const mine = ours.loadTable
-    ? time(
-        () =>
-          (ours.loadTable as NonNullable<OurModules['loadTable']>)(
-            bytes,
-            basename(path),
-            ours.userMaxFileBytes,
-          ),
-        {
-          warmup: 1,
-          runs: 5,
-        },
-      )
+    ? time(() => (ours.loadTable as NonNullable<OurModules['loadTable']>)(bytes, basename(path)), {
+        warmup: 1,
+        runs: 5,
+      })
     : undefined;
-  const mineRows = ours.loadTable
-    ? ours.loadTable(bytes, basename(path), ours.userMaxFileBytes).rows.length
-    : 0;
+  const mineRows = ours.loadTable ? ours.loadTable(bytes, basename(path)).rows.length : 0;
   collectGarbage();
 
   const memory = async (script: string): Promise<{ peak: number; out: string; ok: boolean }> => {
-    const file = await childScript(script);
+    const file = await childScript(script, script === 'load-ours' ? ours : undefined);
     const runs = [];
-    for (let i = 0; i < 2; i++) runs.push(await peakRss([file, path]));
+    for (let i = 0; i < 2; i++) runs.push(await peakRss([file, path, ours.api ?? 'state']));
     const ok = runs.every((r) => r.exitCode === 0 && !Number.isNaN(r.peakBytes));
     if (!ok) console.log(`  ${script} failed: ${runs[0]?.stderr.trim().split('\n').slice(0, 5).join(' | ')}`);
     return { peak: Math.max(...runs.map((r) => r.peakBytes)), out: runs[0]?.stdout.trim() ?? '', ok };
@@ -624,6 +403,117 @@ async function caseWorkbook(ours: OurModules): Promise<void> {
 }
 
 // ---------------------------------------------------------------------------
+// Ledgers of other shapes
+
+interface ShapeRow {
+  shape: Shape;
+  rows: number;
+  pairs: number;
+  both: Timing;
+  papa: Timing;
+  portable: Timing;
+  cli: CliFigures | undefined;
+}
+const shapeRows: ShapeRow[] = [];
+
+async function caseShape(ours: OurModules, shape: Shape): Promise<void> {
+  const letter = String.fromCharCode(97 + shapes.indexOf(shape));
+  heading(`7${letter}. Shape "${shape.name}": ${shape.title}`);
+  const goalName = `shape ${shape.name}: loadTable + analyze`;
+  if (!ours.loadTable || !ours.analyzeFile) {
+    console.log('  loadTable or the tool modules not available: skipped.');
+    if (!shape.busy) goal(goalName, "<= Papa Parse's parse time", 'n/a', undefined);
+    return;
+  }
+  const path = await dataFile(shape.file);
+  const bytes = readBytes(path);
+  const loadTable = ours.loadTable;
+  const analyzeFile = ours.analyzeFile;
+  const start = performance.now();
+  const table = loadTable(bytes, shape.file);
+  const first = analyzeFile(table);
+  const firstMs = performance.now() - start;
+  describeResult(first.values, first.result);
+  const runs = runsFor(firstMs);
+  const [both, papa, portable] = timeSideBySide(
+    [
+      () => analyzeFile(loadTable(bytes, shape.file)),
+      () => papaParse(bytes),
+      () => analyzeFile(loadTable(bytes, shape.file, 'standard')),
+    ],
+    { warmup: firstMs < 1000 ? 2 : 1, runs },
+  ) as [Timing, Timing, Timing];
+  collectGarbage();
+  const cli = ours.cliPath ? (await cliSideBySide([ours.cliPath], path, 3))[0] : undefined;
+  const pairs = pairsOf(first.result);
+  // Timed in turn: ratios are taken round by round, then the median.
+  const r = pairedRatio(both.samples, papa.samples);
+  const rPortable = pairedRatio(portable.samples, papa.samples);
+  printTable([
+    ['step', 'ms (median, or each run)', 'ratio to Papa'],
+    ["loadTable + analyze (Node's ASCII reading, as the CLI)", ms(both), ratio(r)],
+    ['loadTable + analyze (TextDecoder only, as the app reads)', ms(portable), ratio(rPortable)],
+    ['Papa Parse parse alone, timed in turn with the lines above', ms(papa), '1.00x'],
+    ...(cli
+      ? [
+          [
+            `node dist/cli.mjs ${shape.file} --json, fresh process: wall ms (each run)`,
+            cli.runs.map((x) => x.wallMs.toFixed(0)).join(' / '),
+            '-',
+          ],
+          ['  its peak RSS MiB (each run)', cli.runs.map((x) => mib(x.peakBytes)).join(' / '), '-'],
+        ]
+      : []),
+  ]);
+  console.log(
+    `  ${runs} timed runs each, in turn (a ratio is the median of the per-round ratios); ` +
+      `${Number.isNaN(pairs) ? '?' : pairs} suspect pairs`,
+  );
+  if (cli === undefined)
+    console.log('  dist/cli.mjs not found (run `node scripts/build-cli.mjs`): CLI not run.');
+  else if (cli.failed) console.log(`  CLI run failed (${failureLine(cli.failed)})`);
+  shapeRows.push({ shape, rows: table.rows.length, pairs, both, papa, portable, cli });
+  if (!shape.busy)
+    goal(
+      goalName,
+      "<= Papa Parse's parse time",
+      `${ms(both)} ms = ${ratio(r)} of Papa's ${ms(papa)} ms, ${pairs} pairs; TextDecoder only ${ratio(rPortable)}`,
+      r <= 1,
+    );
+}
+
+function printShapeRows(): void {
+  if (shapeRows.length === 0) return;
+  heading("Shapes at a glance (loadTable + analyze with the CLI's reading; CLI --json in a fresh process)");
+  printTable([
+    [
+      'shape',
+      'rows',
+      'pairs',
+      'ours ms',
+      'Papa ms',
+      'ours/Papa',
+      'app reading/Papa',
+      'CLI wall ms',
+      'CLI peak MiB',
+      'goal',
+    ],
+    ...shapeRows.map((x) => [
+      x.shape.name,
+      String(x.rows),
+      String(x.pairs),
+      ms(x.both),
+      ms(x.papa),
+      ratio(pairedRatio(x.both.samples, x.papa.samples)),
+      ratio(pairedRatio(x.portable.samples, x.papa.samples)),
+      x.cli ? (x.cli.failed ? 'failed' : x.cli.wallMs.toFixed(0)) : '-',
+      x.cli ? (x.cli.failed ? 'failed' : mib(x.cli.peakBytes)) : '-',
+      x.shape.busy ? 'none (busy)' : '<= 1x Papa',
+    ]),
+  ]);
+}
+
+// ---------------------------------------------------------------------------
 
 const cases: Record<string, (ours: OurModules) => Promise<void>> = {
   csv: caseCsv,
@@ -632,37 +522,59 @@ const cases: Record<string, (ours: OurModules) => Promise<void>> = {
   rss: caseRss,
   inflate: caseInflate,
   xlsx: caseWorkbook,
+  ...Object.fromEntries(shapes.map((shape) => [shape.name, (ours: OurModules) => caseShape(ours, shape)])),
 };
 
 async function main(): Promise<void> {
-  const args = process.argv.slice(2);
-  const unknown = args.filter((a) => a !== 'gen' && !(a in cases));
+  let args = process.argv.slice(2);
+  // --against ROOT (or --against=ROOT): side by side with another checkout.
+  let against: string | undefined;
+  const at = args.findIndex((a) => a === '--against' || a.startsWith('--against='));
+  if (at >= 0) {
+    const arg = args[at] as string;
+    against = arg.startsWith('--against=') ? arg.slice('--against='.length) : args[at + 1];
+    args = args.filter((_, i) => i !== at && (i !== at + 1 || arg.startsWith('--against=')));
+    if (!against) {
+      console.error('--against needs the root of another checkout');
+      process.exitCode = 2;
+      return;
+    }
+  }
+  const known: Record<string, unknown> = against ? againstCases : cases;
+  // "shapes" names every shape's case.
+  args = args.flatMap((a) => (a === 'shapes' ? shapes.map((x) => x.name) : [a]));
+  const unknown = args.filter((a) => (a !== 'gen' || against) && !(a in known));
   if (unknown.length > 0) {
-    console.error(`unknown case ${unknown.join(', ')}; cases: ${Object.keys(cases).join(', ')}, or gen`);
+    console.error(
+      `unknown case ${unknown.join(', ')}; cases: ${Object.keys(cases).join(', ')}, shapes (all of ${shapes.map((x) => x.name).join(', ')})${against ? '' : ', or gen'}`,
+    );
     process.exitCode = 2;
     return;
   }
   const started = performance.now();
   console.log(`Doublemark benchmarks: Node ${process.version}, ${process.platform}/${process.arch}`);
   if (args.includes('gen')) {
-    for (const name of Object.keys(generators)) await dataFile(name);
+    for (const name of dataFileNames) await dataFile(name);
     return;
   }
-  const ours = await loadOurs();
+  const ours = await loadOurs(repoDir);
   for (const p of ours.problems) console.log(`  not loaded: ${p}`);
-  const selected = args.length > 0 ? args : Object.keys(cases);
-  for (const name of selected) await (cases[name] as (o: OurModules) => Promise<void>)(ours);
-
-  heading('Summary');
-  printTable(
-    [['goal', 'target', 'measured', 'result'], ...goals.map((g) => [g.name, g.target, g.measured, g.status])],
-    4,
-  );
-  const misses = goals.filter((g) => g.status === 'MISS').length;
-  console.log(
-    `\n  ${goals.filter((g) => g.status === 'PASS').length} PASS, ${misses} MISS, ` +
-      `${goals.filter((g) => g.status === 'SKIP').length} SKIP; ${((performance.now() - started) / 1000).toFixed(0)} s in all`,
-  );
+  const selected = args.length > 0 ? args : Object.keys(known);
+  if (against) {
+    const theirs = await loadOurs(resolve(against));
+    console.log(`  ours: ${ours.root} (readers take the ASCII reader by ${ours.api ?? '?'})`);
+    console.log(`  theirs: ${theirs.root} (readers take the ASCII reader by ${theirs.api ?? '?'})`);
+    for (const p of theirs.problems) console.log(`  not loaded from theirs: ${p}`);
+    for (const name of selected)
+      await (againstCases[name] as (o: Checkout, t: Checkout) => Promise<void>)(ours, theirs);
+    printAgainstSummary(ours, theirs);
+  } else {
+    for (const name of selected) await (cases[name] as (o: OurModules) => Promise<void>)(ours);
+    printShapeRows();
+    heading('Summary');
+    printGoals();
+  }
+  console.log(`  ${((performance.now() - started) / 1000).toFixed(0)} s in all`);
 }
 
 await main();

@@ -12,7 +12,7 @@
 import { createRandom, cumulative, type Random, shuffle, zipfWeights } from './random.ts';
 
 /** Bump whenever the output of any generator changes, so cached data is rebuilt. */
-export const generatorVersion = 3;
+export const generatorVersion = 4;
 
 export const ledgerHeader = ['Vendor', 'Invoice No', 'Payment Date', 'Amount', 'Payment ID', 'Memo'] as const;
 
@@ -91,7 +91,7 @@ const joiners = ['', '', '', '', '', ' & Sons', ' Group', ' Partners', ' Brother
 
 const legalSuffixes = ['Inc', 'LLC', 'Ltd', 'Corp', 'Co', 'Limited', 'GmbH', 'PLC'] as const;
 
-interface Vendor {
+export interface Vendor {
   /** Spellings in use, the canonical one first. */
   spellings: string[];
   /** Cumulative weights over `spellings`. */
@@ -126,7 +126,7 @@ function editDistance(a: string, b: string): number {
 const squash = (name: string): string => name.toLowerCase().replace(/[^a-z0-9]/g, '');
 
 /** A one-letter slip in a word of at least five letters: dropped, doubled, swapped or replaced. */
-function typo(random: Random, name: string): string {
+export function typo(random: Random, name: string): string {
   const words = name.split(' ');
   const candidates = words
     .map((w, i) => (w.length >= 5 && /^[A-Za-z]+$/.test(w) ? i : -1))
@@ -153,7 +153,7 @@ function typo(random: Random, name: string): string {
   return words.join(' ');
 }
 
-function makeSpellings(random: Random, base: string, count: number): string[] {
+export function makeSpellings(random: Random, base: string, count: number): string[] {
   const suffix = random.pick(legalSuffixes);
   const forms = [
     base,
@@ -174,7 +174,7 @@ function makeSpellings(random: Random, base: string, count: number): string[] {
   return out;
 }
 
-function makeVendors(random: Random, count: number): Vendor[] {
+export function makeVendors(random: Random, count: number): Vendor[] {
   const byFirst = new Map<string, string[]>();
   const seenBases = new Set<string>();
   const vendors: Vendor[] = [];
@@ -220,7 +220,7 @@ function makeVendors(random: Random, count: number): Vendor[] {
   return vendors;
 }
 
-function invoiceNumber(random: Random, v: Vendor, day: number): string {
+export function invoiceNumber(random: Random, v: Vendor, day: number): string {
   const n = v.nextInvoice;
   v.nextInvoice += random.int(1, v.invoiceStep);
   const digits = String(n);
@@ -282,14 +282,14 @@ const monthNames = [
 ] as const;
 
 /** Payments go out on working days: weekends move to the Monday after. */
-function workingDay(day: number): number {
+export function workingDay(day: number): number {
   const weekday = (day + 4) % 7; // 1970-01-01 was a Thursday; 0 is Sunday.
   if (weekday === 6) return day + 2;
   if (weekday === 0) return day + 1;
   return day;
 }
 
-function randomDay(random: Random): number {
+export function randomDay(random: Random): number {
   return workingDay(random.int(firstDay, lastDay - 3));
 }
 
@@ -314,7 +314,7 @@ const commonAmountWeights = cumulative(zipfWeights(commonAmounts.length, 0.9, 3)
 
 /** Typical subscription prices, in cents. */
 // biome-ignore format: a long list reads better packed
-const subscriptionPrices = [
+export const subscriptionPrices = [
   999, 1299, 1499, 1999, 2499, 2900, 2999, 4900, 4999, 7900, 9900, 12900, 14900, 19900, 24900, 29900, 49900,
   79900, 99900, 149900, 4500, 6500, 8900, 11900, 15000,
 ];
@@ -338,7 +338,7 @@ const goods = [
   'annual support contract', 'hardware', 'office furniture', 'safety equipment',
 ];
 
-function memoFor(random: Random, invoice: string, day: number, subscription: boolean): string {
+export function memoFor(random: Random, invoice: string, day: number, subscription: boolean): string {
   const d = new Date(day * 86400000);
   const period = `${monthNames[d.getUTCMonth()]} ${d.getUTCFullYear()}`;
   if (subscription) {
@@ -370,7 +370,7 @@ function formatCents(cents: number): string {
 // ---------------------------------------------------------------------------
 // The ledger
 
-interface Draft {
+export interface Draft {
   vendor: string;
   invoice: string;
   day: number;
@@ -379,7 +379,7 @@ interface Draft {
   method: number;
 }
 
-const methodPrefix = ['ACH', 'ACH', 'ACH', 'CHK', 'WIRE', 'CARD'] as const;
+export const methodPrefix = ['ACH', 'ACH', 'ACH', 'CHK', 'WIRE', 'CARD'] as const;
 
 export function generateLedger(options: LedgerOptions): Ledger {
   const random = createRandom(options.seed);
@@ -505,7 +505,11 @@ export function generateLedger(options: LedgerOptions): Ledger {
     });
   }
 
-  // A ledger lists payments by date; ties keep generation order.
+  return finishLedger(drafts, plantedDuplicates);
+}
+
+/** Puts drafts in date order (ties keep generation order) and numbers the payments per method and year. */
+export function finishLedger(drafts: readonly Draft[], plantedDuplicates: number): Ledger {
   const order = drafts.map((_, i) => i);
   order.sort((a, b) => (drafts[a] as Draft).day - (drafts[b] as Draft).day || a - b);
   const payments: Payment[] = [];
@@ -529,7 +533,7 @@ export function generateLedger(options: LedgerOptions): Ledger {
 }
 
 /** Another way of writing the same vendor, derived from the spelling itself. */
-function spellingVariantOf(random: Random, name: string): string {
+export function spellingVariantOf(random: Random, name: string): string {
   const base = name.replace(/,?\s+(Inc|LLC|Ltd|Corp|Co|Limited|GmbH|PLC)\.?$/i, '');
   switch (random.int(0, 3)) {
     case 0:
@@ -578,20 +582,39 @@ function csvField(text: string): string {
   return /[",\n\r]/.test(text) ? `"${text.replace(/"/g, '""')}"` : text;
 }
 
+/** An amount as some exports write it, thousands grouped with commas: 1,000.00 (so quoted in a CSV). */
+function formatGroupedCents(cents: number): string {
+  const [whole, fraction] = formatCents(cents).split('.') as [string, string];
+  return `${whole.replace(/(\d)(?=(\d{3})+$)/g, '$1,')}.${fraction}`;
+}
+
+export interface CsvOptions {
+  /** Columns the export leaves out. */
+  omit?: readonly (typeof ledgerHeader)[number][];
+  /** Amounts with grouped thousands (1,000.00) instead of plain (1000.00). */
+  groupedAmounts?: boolean;
+}
+
 /** The ledger as a UTF-8 CSV file, comma separated, one line per payment. */
-export function ledgerCsv(payments: readonly Payment[], dates: 'iso' | 'dmy' = 'iso'): Uint8Array {
-  const lines: string[] = [ledgerHeader.join(',')];
+export function ledgerCsv(
+  payments: readonly Payment[],
+  dates: 'iso' | 'dmy' = 'iso',
+  options: CsvOptions = {},
+): Uint8Array {
+  const omit = new Set(options.omit ?? []);
+  const keep = ledgerHeader.map((h) => !omit.has(h));
+  const amount = options.groupedAmounts ? formatGroupedCents : formatCents;
+  const lines: string[] = [ledgerHeader.filter((_, i) => keep[i]).join(',')];
   for (const p of payments) {
-    lines.push(
-      [
-        csvField(p.vendor),
-        csvField(p.invoice),
-        formatDay(p.day, dates),
-        formatCents(p.cents),
-        p.paymentId,
-        csvField(p.memo),
-      ].join(','),
-    );
+    const cells = [
+      csvField(p.vendor),
+      csvField(p.invoice),
+      formatDay(p.day, dates),
+      csvField(amount(p.cents)),
+      p.paymentId,
+      csvField(p.memo),
+    ];
+    lines.push((omit.size === 0 ? cells : cells.filter((_, i) => keep[i])).join(','));
   }
   lines.push('');
   return new TextEncoder().encode(lines.join('\n'));
