@@ -552,4 +552,45 @@ describe('the engine against a plain pairwise reading', () => {
       expect(analyzeTuned({ pay: table }, values, everythingIndexed)).toEqual(expected);
     }
   });
+
+  it('agrees when small groups hold far more pairs than there are vendors', () => {
+    // So many pairs in small groups that every vendor's matches are worked out once, up front,
+    // and the small groups read them from there. Spellings close and far, short and past 32 letters.
+    const vendors = [
+      'Northwind Traders',
+      'Northwind Trader',
+      'Nortwind Traders',
+      'Contoso',
+      'Fabrikam Industrial Maintenance Services',
+      'Fabrikam Industrial Maintenance Service',
+      'Fabrikam Industrial Maintenance Servces Co',
+    ];
+    const rows: LoadedTable['rows'] = [];
+    for (let g = 0; g < 160; g++) {
+      for (let k = 0; k < 6; k++) {
+        const i = rows.length;
+        rows.push({
+          rowNumber: i + 2,
+          cells: {
+            vendor: vendors[(g + k * 3) % vendors.length] as string,
+            amount: `${100 + g}.25`,
+            invoice: k % 3 === 0 ? `INV-${g}` : `INV-${g}${k}`,
+            date: `2024-03-${String(1 + ((g * 7 + k * 11) % 28)).padStart(2, '0')}`,
+          },
+        });
+      }
+    }
+    const table: LoadedTable = {
+      fileName: 'dense.csv',
+      headers: ['vendor', 'amount', 'invoice', 'date'],
+      keys: ['vendor', 'amount', 'invoice', 'date'],
+      rows,
+    };
+    for (const days of ['30', '5']) {
+      const values = { ...sampleValues, days };
+      const expected = referenceAnalyze(table, values);
+      expect(expected.findings.length).toBeGreaterThan(100);
+      expect(analyze({ pay: table }, values)).toEqual(expected);
+    }
+  });
 });
