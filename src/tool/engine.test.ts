@@ -565,7 +565,7 @@ describe('the engine against a plain pairwise reading', () => {
       'Fabrikam Industrial Maintenance Service',
       'Fabrikam Industrial Maintenance Servces Co',
     ];
-    const rows: LoadedTable['rows'] = [];
+    const rows: TableRow[] = [];
     for (let g = 0; g < 160; g++) {
       for (let k = 0; k < 6; k++) {
         const i = rows.length;
