@@ -3,7 +3,8 @@
  * this checkout's code and the other's on the same bytes, in turn (in-process runs
  * alternate from round to round; CLI runs are fresh processes, alternating too), and
  * prints ours, theirs and the ratio. The summary flags every figure of ours more
- * than 5 % worse than theirs.
+ * than 5 % worse than theirs, those taken as the product runs (a fresh process per
+ * CLI run or per app job) apart from those of one long-lived process.
  */
 import { basename } from 'node:path';
 import { type Checkout, childScript, type Reading } from './checkout.ts';
@@ -29,6 +30,8 @@ import {
   cliSideBySide,
   failureLine,
   heading,
+  type JobFigures,
+  jobsSideBySide,
   ms,
   pairsOf,
   papaParse,
@@ -48,6 +51,12 @@ interface Figure {
   ratio: number;
   /** The middle half of the per-round ratios: how far the machine's noise reaches. */
   spread?: [number, number];
+  /**
+   * Taken in fresh processes, as the product runs: each CLI run and each of the app's jobs (a
+   * fresh worker) starts a runtime of its own. Otherwise one long-lived process ran it many
+   * times over many tables, which the product never does.
+   */
+  fresh?: boolean;
 }
 
 function spreadOf(a: readonly number[], b: readonly number[]): [number, number] {
@@ -85,6 +94,8 @@ interface ShapeLine {
   figure: Figure;
   ours: Timing;
   papa: Timing;
+  /** The same, in one long-lived process. */
+  longLived: Figure;
   cli: { wall: Figure; peak: Figure } | undefined;
 }
 const shapeLines: ShapeLine[] = [];
@@ -109,7 +120,7 @@ function report(list: Figure[]): void {
   printTable([
     ['figure', 'ours', 'theirs', 'ours/theirs', 'middle half', ''],
     ...list.map((f) => [
-      `${f.what} (${f.unit})`,
+      `${f.what}${f.fresh ? '' : ', long-lived process'} (${f.unit})`,
       value(f, f.ours),
       value(f, f.theirs),
       ratio(f.ratio),
@@ -193,7 +204,9 @@ async function cliFigures(
     ratio: pairedRatio(ow, tw),
     spread: spreadOf(ow, tw),
   };
+  wall.fresh = true;
   const peak = sized(group, `CLI ${name} --json, peak RSS`, o.peakBytes, t.peakBytes);
+  peak.fresh = true;
   report([wall, peak]);
   return { wall, peak };
 }
@@ -239,7 +252,15 @@ async function analysisFigures(
   theirs: Checkout,
   options: { standard?: boolean; papa?: boolean } = {},
 ): Promise<
-  { figure: Figure; ours: Timing; papa: Timing | undefined; pairs: string; firstMs: number } | undefined
+  | {
+      figure: Figure;
+      ours: Timing;
+      papa: Timing | undefined;
+      pairs: string;
+      firstMs: number;
+      jobs: { figure: Figure; ours: Timing; papa: Timing | undefined } | undefined;
+    }
+  | undefined
 > {
   const o = analyzer(ours);
   const t = analyzer(theirs);
@@ -279,7 +300,47 @@ async function analysisFigures(
         `theirs ${ratio(pairedRatio(tn.samples, papa.samples))} of it`,
     );
   const pairs = of.pairs === tf.pairs ? String(of.pairs) : `${of.pairs} / ${tf.pairs}`;
-  return { figure, ours: on, papa, pairs, firstMs };
+  const jobs = await jobFigures(group, path, ours, theirs, firstMs, options.papa === true);
+  return { figure, ours: on, papa, pairs, firstMs, jobs };
+}
+
+/**
+ * loadTable + analyze as the app runs it: one job per fresh process (a fresh worker per job),
+ * timed inside the process, ours and theirs in turn, and with `papa` Papa Parse's parse the same way.
+ */
+async function jobFigures(
+  group: string,
+  path: string,
+  ours: Checkout,
+  theirs: Checkout,
+  firstMs: number,
+  papa: boolean,
+): Promise<{ figure: Figure; ours: Timing; papa: Timing | undefined } | undefined> {
+  const scripts = [
+    [await childScript('analyze-job', ours), ours.api ?? 'state'],
+    [await childScript('analyze-job', theirs), theirs.api ?? 'state'],
+  ];
+  if (papa) scripts.push([await childScript('papa-job')]);
+  const rounds = firstMs > 2000 ? 4 : firstMs > 600 ? 8 : 12;
+  const results = await jobsSideBySide(scripts, path, rounds);
+  const failed = results.find((r) => r.failed);
+  if (failed?.failed) {
+    console.log(`  a job child failed (${failureLine(failed.failed)})`);
+    return undefined;
+  }
+  const [o, t, p] = results as [JobFigures, JobFigures, JobFigures | undefined];
+  const figure = {
+    ...timed(group, `loadTable + analyze ${basename(path)}, a fresh process per job`, o.timing, t.timing),
+    fresh: true,
+  };
+  console.log(`  ${rounds} jobs each in fresh processes, in turn${papa ? ', with Papa Parse' : ''}`);
+  report([figure]);
+  if (p)
+    console.log(
+      `  Papa Parse parse alone, fresh process ${ms(p.timing)} ms: ours ${ratio(pairedRatio(o.timing.samples, p.timing.samples))}, ` +
+        `theirs ${ratio(pairedRatio(t.timing.samples, p.timing.samples))} of it`,
+    );
+  return { figure, ours: o.timing, papa: p?.timing };
 }
 
 async function analyzeCase(ours: Checkout, theirs: Checkout): Promise<void> {
@@ -353,7 +414,7 @@ async function xlsxCase(ours: Checkout, theirs: Checkout): Promise<void> {
   if (failed) console.log(`  a loader child failed (${failureLine(failed)})`);
   else {
     const [po, pt] = peaks.map((runs) => median(runs.map((r) => r.peakBytes))) as [number, number];
-    list.push(sized('xlsx', `loader child ${name}, peak RSS`, po, pt));
+    list.push({ ...sized('xlsx', `loader child ${name}, peak RSS`, po, pt), fresh: true });
   }
   report(list);
 }
@@ -365,13 +426,15 @@ async function shapeCase(ours: Checkout, theirs: Checkout, shape: Shape): Promis
   const inProcess = await analysisFigures(shape.name, path, ours, theirs, { papa: true });
   // Fewer CLI rounds where one run takes seconds.
   const cli = await cliFigures(shape.name, path, ours, theirs, (inProcess?.firstMs ?? 0) > 2000 ? 4 : 8);
-  if (inProcess?.papa)
+  const jobs = inProcess?.jobs;
+  if (inProcess && jobs?.papa)
     shapeLines.push({
       shape,
       pairs: inProcess.pairs,
-      figure: inProcess.figure,
-      ours: inProcess.ours,
-      papa: inProcess.papa,
+      figure: jobs.figure,
+      ours: jobs.ours,
+      papa: jobs.papa,
+      longLived: inProcess.figure,
       cli,
     });
 }
@@ -392,15 +455,21 @@ export const againstCases: Record<string, (ours: Checkout, theirs: Checkout) => 
 export function printAgainstSummary(ours: Checkout, theirs: Checkout): void {
   if (shapeLines.length > 0) {
     heading(`Shapes, ours (${ours.root}) and theirs (${theirs.root})`);
+    console.log(
+      '  (job: loadTable + analyze in a fresh process per job, as the app runs it, timed inside the process;\n' +
+        '  ours/Papa: that job against Papa Parse parsing the same bytes the same way; long-lived ratio: ours\n' +
+        '  over theirs with both run over and over in this one process)',
+    );
     const cell = (f: Figure | undefined, x: (f: Figure) => string): string => (f ? x(f) : '-');
     printTable([
       [
         'shape',
         'pairs',
-        'ours ms',
-        'theirs ms',
+        'job ours ms',
+        'job theirs ms',
         'ratio',
         'ours/Papa',
+        'long-lived ratio',
         'CLI ours ms',
         'CLI theirs ms',
         'ratio',
@@ -415,6 +484,7 @@ export function printAgainstSummary(ours: Checkout, theirs: Checkout): void {
         value(x.figure, x.figure.theirs),
         ratio(x.figure.ratio),
         ratio(pairedRatio(x.ours.samples, x.papa.samples)),
+        ratio(x.longLived.ratio),
         cell(x.cli?.wall, (f) => f.ours.toFixed(0)),
         cell(x.cli?.wall, (f) => f.theirs.toFixed(0)),
         cell(x.cli?.wall, (f) => ratio(f.ratio)),
@@ -435,7 +505,7 @@ export function printAgainstSummary(ours: Checkout, theirs: Checkout): void {
       ['case', 'figure', 'ours', 'theirs', 'ours/theirs', 'middle half', ''],
       ...figures.map((f) => [
         f.group,
-        `${f.what} (${f.unit})`,
+        `${f.what}${f.fresh ? '' : ', long-lived process'} (${f.unit})`,
         value(f, f.ours),
         value(f, f.theirs),
         ratio(f.ratio),
@@ -445,15 +515,27 @@ export function printAgainstSummary(ours: Checkout, theirs: Checkout): void {
     ],
     2,
   );
-  const worse = figures.filter((f) => flag(f).startsWith('WORSE'));
   const limit = `${tolerance * 100} %`;
-  console.log(
-    `\n  ${figures.length} figures; ${
+  const line = (title: string, list: Figure[]): string => {
+    const worse = list.filter((f) => flag(f).startsWith('WORSE'));
+    return `  ${title}: ${list.length} figures; ${
       worse.length === 0
         ? `none of ours more than ${limit} worse than theirs`
         : `${worse.length} of ours more than ${limit} worse than theirs: ${worse
             .map((f) => `${f.group} ${f.what} ${ratio(f.ratio)}${flag(f) === 'WORSE?' ? ' (?)' : ''}`)
             .join('; ')}`
-    }`,
+    }`;
+  };
+  console.log(
+    `\n${line(
+      'As the product runs (fresh processes)',
+      figures.filter((f) => f.fresh),
+    )}`,
+  );
+  console.log(
+    line(
+      'In one long-lived process',
+      figures.filter((f) => !f.fresh),
+    ),
   );
 }

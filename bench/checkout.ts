@@ -11,7 +11,7 @@
  * modules export, then checked on a tiny file.
  */
 import { existsSync } from 'node:fs';
-import { basename, join } from 'node:path';
+import { basename, join, resolve, sep } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { build, type Plugin } from 'esbuild';
 import { benchDir, dataDir, repoDir } from './data.ts';
@@ -212,18 +212,22 @@ let bundles = 0;
 
 /**
  * Bundles a child script to plain JavaScript so the child runs in bare Node,
- * without a TypeScript loader. With a checkout, the child's import of our
- * loader is taken from that checkout instead of this one.
+ * without a TypeScript loader. With another checkout, the child's imports of
+ * this checkout's src/ are taken from that checkout's src/ instead.
  */
 export async function childScript(name: string, co?: Checkout): Promise<string> {
   const outfile = join(dataDir, 'child', `${name}-${++bundles}.mjs`);
   const plugins: Plugin[] = [];
-  const target = co?.loadModule;
-  if (target !== undefined && co?.root !== repoDir) {
+  const ourSrc = join(repoDir, 'src') + sep;
+  if (co !== undefined && co.root !== repoDir) {
+    const theirSrc = join(co.root, 'src');
     plugins.push({
-      name: 'checkout-loader',
+      name: 'checkout-src',
       setup(b) {
-        b.onResolve({ filter: /\/src\/core\/intake\/load\.ts$/ }, () => ({ path: target }));
+        b.onResolve({ filter: /\/src\/.+\.ts$/ }, (args) => {
+          const path = resolve(args.resolveDir, args.path);
+          return path.startsWith(ourSrc) ? { path: join(theirSrc, path.slice(ourSrc.length)) } : undefined;
+        });
       },
     });
   }

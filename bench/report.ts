@@ -98,3 +98,46 @@ export async function cliSideBySide(
 export function failureLine(run: ChildRun): string {
   return `exit ${run.exitCode}: ${run.stderr.trim().split('\n').slice(0, 3).join(' | ').slice(0, 300)}`;
 }
+
+/** One job per fresh process (a child script that times its own job and prints {"ms", "pairs"}). */
+export interface JobFigures {
+  timing: Timing;
+  pairs: string;
+  failed: ChildRun | undefined;
+}
+
+/**
+ * Runs each child script on the file in a fresh process, in turn, round after round (every
+ * other round backwards), as the app runs each job on a fresh worker; extra arguments per script.
+ */
+export async function jobsSideBySide(
+  scripts: readonly (readonly string[])[],
+  file: string,
+  rounds: number,
+): Promise<JobFigures[]> {
+  const runs: ChildRun[][] = scripts.map(() => []);
+  for (let round = 0; round < rounds; round++) {
+    for (const which of roundOrder(round, scripts.length)) {
+      const [script, ...rest] = scripts[which] as readonly string[];
+      (runs[which] as ChildRun[]).push(await peakRss([script as string, file, ...rest]));
+    }
+  }
+  return runs.map((list) => {
+    const failed = list.find((r) => r.exitCode !== 0);
+    const jobs = failed
+      ? []
+      : list.map(
+          (r) => JSON.parse(r.stdout.trim().split('\n').pop() as string) as { ms: number; pairs: string },
+        );
+    const samples = jobs.map((j) => j.ms);
+    return {
+      timing: {
+        samples,
+        median: samples.length ? median(samples) : Number.NaN,
+        min: samples.length ? Math.min(...samples) : Number.NaN,
+      },
+      pairs: jobs[0]?.pairs ?? '?',
+      failed,
+    };
+  });
+}

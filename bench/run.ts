@@ -38,6 +38,7 @@ import {
   failureLine,
   goal,
   heading,
+  jobsSideBySide,
   ms,
   pairsOf,
   papaParse,
@@ -444,16 +445,35 @@ async function caseShape(ours: OurModules, shape: Shape): Promise<void> {
     { warmup: firstMs < 1000 ? 2 : 1, runs },
   ) as [Timing, Timing, Timing];
   collectGarbage();
+  // As the app runs it: each job on a fresh worker, here a fresh process, with Papa Parse the same way.
+  const [job, papaJob] = await jobsSideBySide(
+    [[await childScript('analyze-job', ours), ours.api ?? 'state'], [await childScript('papa-job')]],
+    path,
+    firstMs > 2000 ? 4 : 8,
+  );
   const cli = ours.cliPath ? (await cliSideBySide([ours.cliPath], path, 3))[0] : undefined;
   const pairs = pairsOf(first.result);
   // Timed in turn: ratios are taken round by round, then the median.
   const r = pairedRatio(both.samples, papa.samples);
   const rPortable = pairedRatio(portable.samples, papa.samples);
+  const jobFailed = job?.failed ?? papaJob?.failed;
+  const rJob =
+    job && papaJob && !jobFailed ? pairedRatio(job.timing.samples, papaJob.timing.samples) : Number.NaN;
   printTable([
     ['step', 'ms (median, or each run)', 'ratio to Papa'],
-    ["loadTable + analyze (Node's ASCII reading, as the CLI)", ms(both), ratio(r)],
-    ['loadTable + analyze (TextDecoder only, as the app reads)', ms(portable), ratio(rPortable)],
-    ['Papa Parse parse alone, timed in turn with the lines above', ms(papa), '1.00x'],
+    ...(job && papaJob && !jobFailed
+      ? [
+          [
+            'loadTable + analyze, one job in a fresh process (as the app runs it)',
+            ms(job.timing),
+            ratio(rJob),
+          ],
+          ['Papa Parse parse alone, one parse in a fresh process', ms(papaJob.timing), '1.00x'],
+        ]
+      : []),
+    ["loadTable + analyze in this long-lived process (Node's ASCII reading)", ms(both), ratio(r)],
+    ['loadTable + analyze in this long-lived process (TextDecoder only)', ms(portable), ratio(rPortable)],
+    ['Papa Parse parse alone, timed in turn with the two lines above', ms(papa), '1.00x'],
     ...(cli
       ? [
           [
@@ -469,6 +489,7 @@ async function caseShape(ours: OurModules, shape: Shape): Promise<void> {
     `  ${runs} timed runs each, in turn (a ratio is the median of the per-round ratios); ` +
       `${Number.isNaN(pairs) ? '?' : pairs} suspect pairs`,
   );
+  if (jobFailed) console.log(`  a job process failed (${failureLine(jobFailed)})`);
   if (cli === undefined)
     console.log('  dist/cli.mjs not found (run `node scripts/build-cli.mjs`): CLI not run.');
   else if (cli.failed) console.log(`  CLI run failed (${failureLine(cli.failed)})`);
@@ -477,8 +498,11 @@ async function caseShape(ours: OurModules, shape: Shape): Promise<void> {
     goal(
       goalName,
       "<= Papa Parse's parse time",
-      `${ms(both)} ms = ${ratio(r)} of Papa's ${ms(papa)} ms, ${pairs} pairs; TextDecoder only ${ratio(rPortable)}`,
-      r <= 1,
+      job && papaJob && !jobFailed
+        ? `fresh job ${ms(job.timing)} ms = ${ratio(rJob)} of Papa's ${ms(papaJob.timing)} ms, ${pairs} pairs; ` +
+            `long-lived process ${ratio(r)} (TextDecoder only ${ratio(rPortable)})`
+        : 'n/a',
+      job && papaJob && !jobFailed ? rJob <= 1 : undefined,
     );
 }
 
