@@ -18,65 +18,11 @@ function fieldText(text: string, rows: RangeRows, k: number): string {
   return start < 0 ? assembledCell(text, start, end) : text.slice(start, end);
 }
 
-/**
- * The row's fields as strings, at their exact length. Array literals let the engine
- * allocate long-lived rows straight into the old generation once it sees them survive,
- * which spares the young-generation collector most of its copying on a large file.
- */
+/** The row's fields as strings. */
 function copyRow(t: string, f: RangeRows, count: number): string[] {
-  switch (count) {
-    case 1:
-      return [fieldText(t, f, 0)];
-    case 2:
-      return [fieldText(t, f, 0), fieldText(t, f, 1)];
-    case 3:
-      return [fieldText(t, f, 0), fieldText(t, f, 1), fieldText(t, f, 2)];
-    case 4:
-      return [fieldText(t, f, 0), fieldText(t, f, 1), fieldText(t, f, 2), fieldText(t, f, 3)];
-    case 5:
-      return [
-        fieldText(t, f, 0),
-        fieldText(t, f, 1),
-        fieldText(t, f, 2),
-        fieldText(t, f, 3),
-        fieldText(t, f, 4),
-      ];
-    case 6:
-      return [
-        fieldText(t, f, 0),
-        fieldText(t, f, 1),
-        fieldText(t, f, 2),
-        fieldText(t, f, 3),
-        fieldText(t, f, 4),
-        fieldText(t, f, 5),
-      ];
-    case 7:
-      return [
-        fieldText(t, f, 0),
-        fieldText(t, f, 1),
-        fieldText(t, f, 2),
-        fieldText(t, f, 3),
-        fieldText(t, f, 4),
-        fieldText(t, f, 5),
-        fieldText(t, f, 6),
-      ];
-    case 8:
-      return [
-        fieldText(t, f, 0),
-        fieldText(t, f, 1),
-        fieldText(t, f, 2),
-        fieldText(t, f, 3),
-        fieldText(t, f, 4),
-        fieldText(t, f, 5),
-        fieldText(t, f, 6),
-        fieldText(t, f, 7),
-      ];
-    default: {
-      const row: string[] = [];
-      for (let k = 0; k < count; k++) row.push(fieldText(t, f, k));
-      return row;
-    }
-  }
+  const row: string[] = [];
+  for (let k = 0; k < count; k++) row.push(fieldText(t, f, k));
+  return row;
 }
 
 function collectRow(rows: string[][], text: string, fields: RangeRows, count: number): void {
