@@ -88,6 +88,30 @@ function spelling(random: Random, v: Vendor): string {
   return v.spellings[random.weighted(v.spellingWeights)] as string;
 }
 
+/**
+ * An everyday payment to a vendor drawn by popularity, with its own invoice number (none
+ * for a share `blankInvoices` of them) and the amount `cents` gives for that vendor.
+ */
+function everydayPayment(
+  random: Random,
+  vendors: readonly Vendor[],
+  popularity: Float64Array,
+  cents: (v: Vendor) => number,
+  blankInvoices = 0,
+): Draft {
+  const v = popularVendor(random, vendors, popularity);
+  const day = randomDay(random);
+  const invoice = blankInvoices > 0 && random.chance(blankInvoices) ? '' : invoiceNumber(random, v, day);
+  return {
+    vendor: spelling(random, v),
+    invoice,
+    day,
+    cents: cents(v),
+    memo: memoFor(random, invoice, day, false),
+    method: method(random),
+  };
+}
+
 function file(ledger: Ledger, note: string, options: CsvOptions = {}): ShapeFile {
   return { bytes: ledgerCsv(ledger.payments, 'iso', options), stats: ledger.stats, note };
 }
@@ -105,17 +129,11 @@ function wideAmounts(seed: number): ShapeFile {
   const low = Math.log(500);
   const high = Math.log(2000000);
   for (let i = 0; i < rows - planted; i++) {
-    const v = popularVendor(random, vendors, popularity);
-    const day = randomDay(random);
-    const invoice = invoiceNumber(random, v, day);
-    drafts.push({
-      vendor: spelling(random, v),
-      invoice,
-      day,
-      cents: Math.round(Math.exp(low + random.next() * (high - low)) * 100),
-      memo: memoFor(random, invoice, day, false),
-      method: method(random),
-    });
+    drafts.push(
+      everydayPayment(random, vendors, popularity, () =>
+        Math.round(Math.exp(low + random.next() * (high - low)) * 100),
+      ),
+    );
   }
   plantDuplicates(random, drafts, 0, planted);
   return file(finishLedger(drafts, planted), 'amounts log-uniform 500.00 to 2,000,000.00');
@@ -135,19 +153,10 @@ function roundAmounts(seed: number): ShapeFile {
   const rows = 200000;
   const planted = 2000;
   const drafts: Draft[] = [];
-  for (let i = 0; i < rows - planted; i++) {
-    const v = popularVendor(random, vendors, popularity);
-    const day = randomDay(random);
-    const invoice = random.chance(0.01) ? '' : invoiceNumber(random, v, day);
-    drafts.push({
-      vendor: spelling(random, v),
-      invoice,
-      day,
-      cents: random.chance(0.75) ? (round[random.weighted(roundWeights)] as number) : oneOffCents(random, v),
-      memo: memoFor(random, invoice, day, false),
-      method: method(random),
-    });
-  }
+  const cents = (v: Vendor): number =>
+    random.chance(0.75) ? (round[random.weighted(roundWeights)] as number) : oneOffCents(random, v);
+  for (let i = 0; i < rows - planted; i++)
+    drafts.push(everydayPayment(random, vendors, popularity, cents, 0.01));
   plantDuplicates(random, drafts, 0, planted);
   const ledger = finishLedger(drafts, planted);
   return file(ledger, '75 % of rows at one of 20 round amounts, thousands grouped (1,000.00)', {
@@ -253,17 +262,7 @@ function spellingGroups(seed: number): ShapeFile {
     }
   }
   while (drafts.length < rows - planted) {
-    const v = popularVendor(random, vendors, popularity);
-    const day = randomDay(random);
-    const invoice = invoiceNumber(random, v, day);
-    drafts.push({
-      vendor: spelling(random, v),
-      invoice,
-      day,
-      cents: oneOffCents(random, v),
-      memo: memoFor(random, invoice, day, false),
-      method: method(random),
-    });
+    drafts.push(everydayPayment(random, vendors, popularity, (v) => oneOffCents(random, v)));
   }
   plantDuplicates(random, drafts, 0, planted);
   return file(
