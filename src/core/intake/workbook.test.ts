@@ -1,6 +1,13 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { intakeMessage } from '../../../tests/helpers/intake.ts';
+import {
+  attribute,
+  descendants,
+  elementText,
+  firstDescendant,
+  parsePart,
+} from '../../../tests/helpers/xml-tree.ts';
 import { writeZip } from '../../../tests/helpers/zip-writer.ts';
 import { trimCell } from './text.ts';
 import {
@@ -9,11 +16,9 @@ import {
   invalidPartMessage,
   isDateFormatCode,
   maxColumns,
-  parsePart,
   readWorkbook,
   unsupportedDeclarationsMessage,
 } from './workbook.ts';
-import { attribute, descendants, elementText, firstDescendant } from './xml.ts';
 import { tooLargeToOpenMessage } from './zip.ts';
 
 const encode = (text: string): Uint8Array => new TextEncoder().encode(text);

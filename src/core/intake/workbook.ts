@@ -1,22 +1,12 @@
 import { IntakeError } from './errors.ts';
 import { trimCell } from './text.ts';
-import {
-  parseXml,
-  XmlBudgetExceeded,
-  type XmlElement,
-  XmlError,
-  XmlScanner,
-  xmlClose,
-  xmlDone,
-  xmlOpen,
-  xmlText,
-} from './xml.ts';
+import { XmlBudgetExceeded, XmlError, XmlScanner, xmlClose, xmlDone, xmlOpen, xmlText } from './xml.ts';
 import { normalisePath, openArchive, tooLargeToOpenMessage } from './zip.ts';
 
 // Reads the first worksheet of an XLSX workbook into rows of cell texts. Only what a ledger needs
 // is read: values as plain texts, shared and inline strings, booleans, and dates recognised from
 // the cell's number format. Parts are read as a stream of tokens, the big worksheet with little
-// memory; no element tree is built (`parsePart` builds one for callers that want it).
+// memory; no element tree is built.
 
 export interface WorkbookRows {
   readonly rows: string[][];
@@ -193,7 +183,7 @@ function decoderFor(bytes: Uint8Array): typeof utf8 {
 }
 
 /** Decodes a part and refuses any document type or entity declaration, wherever it stands. */
-function decodePart(bytes: Uint8Array): string {
+export function decodePart(bytes: Uint8Array): string {
   const text = decoderFor(bytes).decode(bytes);
   if (hasDeclaration(text)) throw new IntakeError(unsupportedDeclarationsMessage);
   return text.charCodeAt(0) === 0xfeff ? text.slice(1) : text;
@@ -207,17 +197,6 @@ function readPart<T>(bytes: Uint8Array, label: string, read: (scanner: XmlScanne
   } catch (error) {
     if (error instanceof XmlError) throw new IntakeError(invalidPartMessage(label));
     if (error instanceof XmlBudgetExceeded) throw new IntakeError(tooLargeToOpenMessage);
-    throw error;
-  }
-}
-
-/** Parses one part into an element tree; every problem is an IntakeError naming the part. */
-export function parsePart(bytes: Uint8Array, label: string): XmlElement {
-  const text = decodePart(bytes);
-  try {
-    return parseXml(text);
-  } catch (error) {
-    if (error instanceof XmlError) throw new IntakeError(invalidPartMessage(label));
     throw error;
   }
 }

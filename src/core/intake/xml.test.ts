@@ -9,14 +9,9 @@ import {
   elementText,
   firstDescendant,
   parseXml,
-  XmlBudgetExceeded,
   type XmlElement,
-  XmlError,
-  XmlScanner,
-  xmlClose,
-  xmlDone,
-  xmlOpen,
-} from './xml.ts';
+} from '../../../tests/helpers/xml-tree.ts';
+import { XmlBudgetExceeded, XmlError, XmlScanner, xmlClose, xmlDone, xmlOpen } from './xml.ts';
 
 /** The scanner's events, one text per token, adjacent texts joined, white space outside the root dropped. */
 function ourEvents(text: string): string[] {

@@ -7,8 +7,8 @@
 // is an error here), so no entity can expand.
 //
 // `XmlScanner` is a pull tokenizer: it walks the text once, reports element starts, ends and text,
-// and keeps no tree, so the large worksheet part is read with little memory. `parseXml` builds a
-// small element tree on top of it for the places where a tree is handier.
+// and keeps no tree, so the large worksheet part is read with little memory. `parseXml` in
+// xml-tree.ts builds a small element tree on top of it for the places where a tree is handier.
 //
 // Names are matched by local name (the part after the namespace prefix); namespaces themselves
 // are not resolved.
@@ -18,14 +18,9 @@ export class XmlError extends Error {
   override readonly name = 'XmlError';
 }
 
-/** A descendant walk or text gathering went past its work budget. */
+/** A walk of the tree or of a part's tokens went past its work budget. */
 export class XmlBudgetExceeded extends Error {
   override readonly name = 'XmlBudgetExceeded';
-}
-
-/** Units of work a caller allows for tree walks; each visited node costs one. */
-export interface WorkBudget {
-  left: number;
 }
 
 export const xmlDone = 0;
@@ -774,138 +769,4 @@ function matchesAt(text: string, at: number, word: string): boolean {
 function normalise(raw: string, attribute: boolean): string {
   if (attribute) return raw.replace(/\r\n|[\r\n\t]/g, ' ');
   return raw.includes('\r') ? raw.replace(/\r\n?/g, '\n') : raw;
-}
-
-// ---------------------------------------------------------------------------------------------
-// Element tree
-
-/** An element; `attributes` is flat: name, value, name, value, … in document order. */
-export interface XmlElement {
-  readonly name: string;
-  readonly localName: string;
-  readonly attributes: readonly string[];
-  readonly children: XmlNode[];
-}
-
-/** Text and CDATA alike are plain strings; comments and processing instructions are dropped. */
-export type XmlNode = XmlElement | string;
-
-export interface XmlAttribute {
-  readonly name: string;
-  readonly localName: string;
-  readonly value: string;
-}
-
-const noAttributes: readonly string[] = [];
-
-/**
- * Parses a whole text into a tree. The result is a document node (empty name) whose one element
- * child is the root, so descendant queries on it include the root itself.
- */
-export function parseXml(text: string): XmlElement {
-  const document: XmlElement = { name: '', localName: '', attributes: noAttributes, children: [] };
-  const open: XmlElement[] = [document];
-  const scanner = new XmlScanner(text);
-  for (;;) {
-    const token = scanner.next();
-    if (token === xmlDone) return document;
-    const parent = open[open.length - 1] as XmlElement;
-    if (token === xmlOpen) {
-      let attributes = noAttributes;
-      if (scanner.attributeCount > 0) {
-        const flat: string[] = [];
-        for (let i = 0; i < scanner.attributeCount; i++) {
-          flat.push(scanner.attributeName(i), scanner.attributeValue(i));
-        }
-        attributes = flat;
-      }
-      const element: XmlElement = {
-        name: scanner.name,
-        localName: scanner.localName,
-        attributes,
-        children: [],
-      };
-      parent.children.push(element);
-      open.push(element);
-    } else if (token === xmlClose) {
-      open.pop();
-    } else {
-      parent.children.push(scanner.text());
-    }
-  }
-}
-
-function spend(budget: WorkBudget | undefined): void {
-  if (budget !== undefined && --budget.left < 0) throw new XmlBudgetExceeded('Work budget exceeded');
-}
-
-/**
- * Walks the descendants of `node` in document order (the node itself excluded), without
- * recursion so that deep documents cannot exhaust the stack. `visit` returns true to stop.
- */
-function walk(node: XmlElement, budget: WorkBudget | undefined, visit: (child: XmlNode) => boolean): void {
-  const stack: XmlNode[] = [];
-  for (let i = node.children.length - 1; i >= 0; i--) stack.push(node.children[i] as XmlNode);
-  while (stack.length > 0) {
-    const child = stack.pop() as XmlNode;
-    spend(budget);
-    if (visit(child)) return;
-    if (typeof child !== 'string') {
-      for (let i = child.children.length - 1; i >= 0; i--) stack.push(child.children[i] as XmlNode);
-    }
-  }
-}
-
-/** Descendant elements with this local name, in document order. */
-export function descendants(node: XmlElement, localName: string, budget?: WorkBudget): XmlElement[] {
-  const found: XmlElement[] = [];
-  walk(node, budget, (child) => {
-    if (typeof child !== 'string' && child.localName === localName) found.push(child);
-    return false;
-  });
-  return found;
-}
-
-/** The first descendant element with this local name, in document order. */
-export function firstDescendant(
-  node: XmlElement,
-  localName: string,
-  budget?: WorkBudget,
-): XmlElement | undefined {
-  let found: XmlElement | undefined;
-  walk(node, budget, (child) => {
-    if (typeof child !== 'string' && child.localName === localName) found = child;
-    return found !== undefined;
-  });
-  return found;
-}
-
-/** The attribute with exactly this full name. */
-export function attribute(element: XmlElement, fullName: string): string | undefined {
-  const flat = element.attributes;
-  for (let i = 0; i < flat.length; i += 2) {
-    if (flat[i] === fullName) return flat[i + 1];
-  }
-  return undefined;
-}
-
-/** The element's attributes in document order. */
-export function attributeList(element: XmlElement): XmlAttribute[] {
-  const flat = element.attributes;
-  const list: XmlAttribute[] = [];
-  for (let i = 0; i < flat.length; i += 2) {
-    const name = flat[i] as string;
-    list.push({ name, localName: localNameOf(name), value: flat[i + 1] as string });
-  }
-  return list;
-}
-
-/** All text and CDATA below the element, concatenated in document order. */
-export function elementText(element: XmlElement, budget?: WorkBudget): string {
-  const parts: string[] = [];
-  walk(element, budget, (child) => {
-    if (typeof child === 'string') parts.push(child);
-    return false;
-  });
-  return parts.join('');
 }
