@@ -1,21 +1,40 @@
+/** Mixes a hash's bits down, so that its low bits can pick a slot. */
+function slotOf(hash: number): number {
+  const h = Math.imul(hash ^ (hash >>> 13), 0x85ebca6b);
+  return h ^ (h >>> 16);
+}
+
 /**
- * The open-addressing table behind the numbering below: ids by slot, with the
- * hash of each id's text beside it, grown before it is half full. Ids count
- * from 0 in order of first sight; `offsets` says where each id's copy of its
- * text starts in the subclass's compact store of code units.
+ * Numbers distinct stretches of text in order of first sight. Most stretches
+ * lie in one main string (the cells of a file in its decoded text): those are
+ * given by their bounds and looked up where they lie, so no string is made for
+ * one seen before. Other strings are numbered whole, alike.
+ *
+ * The comparison reads each known text from a compact copy of its code units:
+ * where the text first occurred, it would cost a cache miss per lookup. The
+ * hash takes every code unit: cells that share a long prefix and length (serial
+ * numbers such as ACH-2021-000001) would otherwise pile up in one chain.
+ *
+ * The table is open-addressed: ids by slot, with the hash of each id's text
+ * beside it, grown before it is half full. Ids count from 0 in order of first
+ * sight; `offsets` says where each id's copy of its text starts in `units`.
  */
-abstract class NumberingTable {
+export class TextNumbering {
   /** The text of each id. */
   readonly texts: string[] = [];
-  protected mask: number;
+  private mask: number;
   /** Id + 1 by slot; 0 for a free slot. */
-  protected slots: Int32Array;
-  protected hashes: Int32Array;
+  private slots: Int32Array;
+  private hashes: Int32Array;
   /** Code units stored so far; id's copy of its text ends at offsets[id + 1]. */
-  protected used = 0;
-  protected offsets = new Int32Array(256);
+  private used = 0;
+  private offsets = new Int32Array(256);
+  private units = new Uint16Array(4096);
 
-  constructor(expected: number) {
+  constructor(
+    private readonly main: string,
+    expected = 1024,
+  ) {
     let capacity = 16;
     while (capacity < 2 * expected) capacity *= 2;
     this.mask = capacity - 1;
@@ -24,7 +43,7 @@ abstract class NumberingTable {
   }
 
   /** Files a new id for `text` in free slot `at`, once its code units are stored. */
-  protected place(at: number, hash: number, text: string): number {
+  private place(at: number, hash: number, text: string): number {
     const id = this.texts.length;
     this.texts.push(text);
     if (id + 2 > this.offsets.length) {
@@ -56,34 +75,6 @@ abstract class NumberingTable {
     this.mask = mask;
     this.slots = grownSlots;
     this.hashes = grownHashes;
-  }
-}
-
-/** Mixes a hash's bits down, so that its low bits can pick a slot. */
-function slotOf(hash: number): number {
-  const h = Math.imul(hash ^ (hash >>> 13), 0x85ebca6b);
-  return h ^ (h >>> 16);
-}
-
-/**
- * Numbers distinct stretches of text in order of first sight. Most stretches
- * lie in one main string (the cells of a file in its decoded text): those are
- * given by their bounds and looked up where they lie, so no string is made for
- * one seen before. Other strings are numbered whole, alike.
- *
- * The comparison reads each known text from a compact copy of its code units:
- * where the text first occurred, it would cost a cache miss per lookup. The
- * hash takes every code unit: cells that share a long prefix and length (serial
- * numbers such as ACH-2021-000001) would otherwise pile up in one chain.
- */
-export class TextNumbering extends NumberingTable {
-  private units = new Uint16Array(4096);
-
-  constructor(
-    private readonly main: string,
-    expected = 1024,
-  ) {
-    super(expected);
   }
 
   /** The id of main[start..end), a new one when it was not seen before. */
