@@ -209,13 +209,25 @@ export async function loadOurs(root: string): Promise<Checkout> {
 }
 
 let bundles = 0;
+/** Bundles made in this run, by child script and checkout: each is built once. */
+const built = new Map<string, Promise<string>>();
 
 /**
  * Bundles a child script to plain JavaScript so the child runs in bare Node,
  * without a TypeScript loader. With another checkout, the child's imports of
  * this checkout's src/ are taken from that checkout's src/ instead.
  */
-export async function childScript(name: string, co?: Checkout): Promise<string> {
+export function childScript(name: string, co?: Checkout): Promise<string> {
+  const key = `${name}\n${co !== undefined && co.root !== repoDir ? co.root : ''}`;
+  let bundle = built.get(key);
+  if (bundle === undefined) {
+    bundle = bundleChild(name, co);
+    built.set(key, bundle);
+  }
+  return bundle;
+}
+
+async function bundleChild(name: string, co: Checkout | undefined): Promise<string> {
   const outfile = join(dataDir, 'child', `${name}-${++bundles}.mjs`);
   const plugins: Plugin[] = [];
   const ourSrc = join(repoDir, 'src') + sep;
