@@ -19,6 +19,7 @@ import { buildReport } from '../src/core/outputs/report.ts';
 import { defaultFieldValues } from '../src/core/records.ts';
 import { autoMapColumns } from '../src/tool/columns.ts';
 import { doublemarkTool, sampleCsv } from '../src/tool/descriptor.ts';
+import { plainResult } from './helpers/tool-oracles.ts';
 
 const cli = fileURLToPath(new URL('../dist/cli.mjs', import.meta.url));
 const dir = mkdtempSync(join(tmpdir(), 'doublemark-cli-'));
@@ -133,7 +134,7 @@ describe.concurrent('the sample, end to end', () => {
     const [table] = doc.result.tables;
     expect(table.rows.map((row: string[]) => row[0])).toEqual(['2 & 4', '3 & 6', '5 & 8', '7 & 9']);
     expect(table.rowSeverities).toEqual(['high', 'high', 'high', 'medium']);
-    expect(doc.result).toEqual(JSON.parse(JSON.stringify(sampleResult())));
+    expect(doc.result).toEqual(JSON.parse(JSON.stringify(plainResult(sampleResult()))));
   });
 });
 

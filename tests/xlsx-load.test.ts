@@ -15,6 +15,7 @@ import { defaultFieldValues } from '../src/core/records.ts';
 import { autoMapColumns } from '../src/tool/columns.ts';
 import { doublemarkTool, sampleCsv } from '../src/tool/descriptor.ts';
 import { intakeMessage } from './helpers/intake.ts';
+import { plainResult } from './helpers/tool-oracles.ts';
 import { writeZip, type ZipWriterEntry } from './helpers/zip-writer.ts';
 
 const main = 'http://schemas.openxmlformats.org/spreadsheetml/2006/main';
@@ -455,7 +456,7 @@ describe('workbooks written by spreadsheet programs', () => {
       autoMapColumns(doublemarkTool, { pay: loaded }, values);
       return doublemarkTool.analyze({ pay: loaded }, values);
     };
-    expect(analyse(table)).toEqual(analyse(csvTable));
+    expect(plainResult(analyse(table))).toEqual(plainResult(analyse(csvTable)));
   });
 
   it('reads what exceljs writes: dates, booleans, errors, rich text and formulas', async () => {

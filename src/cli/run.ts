@@ -2,8 +2,8 @@ import { basename } from 'node:path';
 import { IntakeError } from '../core/intake/errors.ts';
 import { loadTable, userMaxFileBytes } from '../core/intake/load.ts';
 import { type LoadedTable, rowCount } from '../core/intake/table.ts';
-import { buildCsv, encodeUtf8 } from '../core/outputs/csv.ts';
-import { buildReport } from '../core/outputs/report.ts';
+import { csvChunks, encodeUtf8 } from '../core/outputs/csv.ts';
+import { reportChunks } from '../core/outputs/report.ts';
 import { AnalysisError, type AnalysisResult, defaultFieldValues } from '../core/records.ts';
 import {
   describeSize,
@@ -19,8 +19,8 @@ import { nodeAsciiText } from '../platform/node/node-text.ts';
 import { autoMapColumns } from '../tool/columns.ts';
 import { doublemarkTool, sampleCsv } from '../tool/descriptor.ts';
 import { type CliOptions, columnOptions, parseArgs, shortUsage, UsageError, usageText } from './args.ts';
-import { errorJson, resultJson, tableJsonChunks } from './json-output.ts';
-import { formatTextReport, printable } from './text-report.ts';
+import { errorJson, resultJsonChunks, tableJsonChunks } from './json-output.ts';
+import { printable, textReportChunks } from './text-report.ts';
 
 export const exitOk = 0;
 /** A problem with the file or the column choice that the user can put right. */
@@ -147,21 +147,22 @@ async function analyseAndPrint(options: CliOptions, progress: Progress): Promise
   if (options.csvPath !== undefined) {
     const first = result.tables[0];
     if (first === undefined) throw new StepFailure('Could not export the table: ', 'the result has no table');
-    writeOutputFile(options.csvPath, encodeUtf8(buildCsv(first.columns, first.rows)));
+    writeOutputFile(options.csvPath, csvChunks(first.columns, first.rows));
   }
   if (options.reportPath !== undefined) {
-    const report = buildReport(
-      result,
-      date === undefined ? { title: doublemarkTool.title } : { title: doublemarkTool.title, date },
+    const title = doublemarkTool.title;
+    writeOutputFile(
+      options.reportPath,
+      reportChunks(result, date === undefined ? { title } : { title, date }),
     );
-    writeOutputFile(options.reportPath, encodeUtf8(report));
   }
 
-  await writeStdout(
-    options.json
-      ? resultJson(table, values, result)
-      : formatTextReport({ table, fields: doublemarkTool.fields, values, result }),
-  );
+  const chunks = options.json
+    ? resultJsonChunks(table, values, result)
+    : textReportChunks({ table, fields: doublemarkTool.fields, values, result });
+  for (const chunk of chunks) {
+    if (!(await writeStdout(chunk))) break;
+  }
 }
 
 /** Runs the command line and gives the exit status; never ends the process itself. */

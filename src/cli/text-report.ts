@@ -1,4 +1,5 @@
-import type { LoadedTable } from '../core/intake/table.ts';
+import { type LoadedTable, rowCount } from '../core/intake/table.ts';
+import { defaultChunkChars } from '../core/outputs/chunks.ts';
 import type { AnalysisResult, FieldSpec, FieldValues, ResultTable, Severity } from '../core/records.ts';
 import { fieldValue } from '../core/records.ts';
 
@@ -83,8 +84,20 @@ const numeric = /^-?\d[\d,]*(\.\d+)?$/;
 
 /** A table as aligned columns; every row, numbers on the right, the last column unpadded. */
 export function formatTable(table: ResultTable): string[] {
-  const head = `${printable(table.title)} (${table.rows.length})`;
-  if (table.rows.length === 0) return [head, '  (no rows)'];
+  return Array.from(tableLines(table));
+}
+
+/**
+ * `formatTable` a line at a time. The rows are read twice, once for the column
+ * widths and once to write them, so that a table of millions is never held whole.
+ */
+function* tableLines(table: ResultTable): Generator<string> {
+  const rows = table.rows;
+  yield `${printable(table.title)} (${rows.length})`;
+  if (rows.length === 0) {
+    yield '  (no rows)';
+    return;
+  }
   const last = table.columns.length - 1;
   const cells = (row: readonly string[]) =>
     table.columns.map((_, c) => {
@@ -92,18 +105,18 @@ export function formatTable(table: ResultTable): string[] {
       return c === last ? text : truncate(text, maxColumnWidth);
     });
   const header = cells(table.columns);
-  const body = table.rows.map(cells);
   const widths = header.map((h) => displayWidth(h));
   const right = header.map(() => true);
-  for (const row of body) {
-    row.forEach((cell, c) => {
+  for (const row of rows) {
+    cells(row).forEach((cell, c) => {
       widths[c] = Math.max(widths[c] as number, displayWidth(cell));
       if (cell !== '' && !numeric.test(cell)) right[c] = false;
     });
   }
   const line = (row: string[]) =>
     `  ${row.map((cell, c) => (c === last ? cell : pad(cell, widths[c] as number, right[c] as boolean))).join('  ')}`.trimEnd();
-  return [head, line(header), ...body.map(line)];
+  yield line(header);
+  for (const row of rows) yield line(cells(row));
 }
 
 const severityName: Readonly<Record<Severity, string>> = {
@@ -121,10 +134,18 @@ export interface TextReportInput {
 }
 
 /** The readable report printed by default: file, column choices, figures, summary, findings, tables. */
-export function formatTextReport({ table, fields, values, result }: TextReportInput): string {
+export function formatTextReport(input: TextReportInput): string {
+  return Array.from(textReportChunks(input)).join('');
+}
+
+/** `formatTextReport` in pieces of about `chunkChars` characters, for results of millions of pairs. */
+export function* textReportChunks(
+  { table, fields, values, result }: TextReportInput,
+  chunkChars = defaultChunkChars,
+): Generator<string> {
   const out: string[] = [];
   const sheet = table.sheetName === undefined ? '' : `, sheet ${printable(table.sheetName)}`;
-  const count = table.rows.length;
+  const count = rowCount(table);
   out.push(`${printable(table.fileName)}${sheet}: ${count} ${count === 1 ? 'row' : 'rows'}`);
 
   const choices = fields.map((field) => {
@@ -144,26 +165,44 @@ export function formatTextReport({ table, fields, values, result }: TextReportIn
   }
   out.push('', ...wrap(printable(result.summary), summaryWidth));
 
-  if (result.findings.length > 0) {
-    out.push('', `Findings (${result.findings.length})`);
-    const titles = result.findings.map((f) => truncate(printable(f.title), maxTitleWidth));
-    const amounts = result.findings.map((f) => printable(f.amount));
-    const titleWidth = Math.max(...titles.map(displayWidth));
-    const amountWidth = Math.max(...amounts.map(displayWidth));
-    result.findings.forEach((finding, i) => {
-      const title = titles[i] as string;
-      const amount = amounts[i] as string;
+  // Lines gather in `out` and leave as one piece whenever enough have gathered.
+  let gathered = 0;
+  function* flush(line: string): Generator<string> {
+    out.push(line);
+    gathered += line.length + 1;
+    if (gathered >= chunkChars) {
+      yield `${out.join('\n')}\n`;
+      out.length = 0;
+      gathered = 0;
+    }
+  }
+
+  const findings = result.findings;
+  if (findings.length > 0) {
+    out.push('', `Findings (${findings.length})`);
+    // The widths come from a first reading of the findings, the lines from a second.
+    let titleWidth = 0;
+    let amountWidth = 0;
+    for (const f of findings) {
+      titleWidth = Math.max(titleWidth, displayWidth(truncate(printable(f.title), maxTitleWidth)));
+      amountWidth = Math.max(amountWidth, displayWidth(printable(f.amount)));
+    }
+    for (const finding of findings) {
+      const title = truncate(printable(finding.title), maxTitleWidth);
+      const amount = printable(finding.amount);
       const head = `  ${pad(severityName[finding.severity], 6, false)}  `;
-      out.push(
+      yield* flush(
         (
           head +
           (amount === '' ? title : `${pad(title, titleWidth, false)}  ${pad(amount, amountWidth, true)}`)
         ).trimEnd(),
       );
-      if (finding.detail !== '') out.push(`          ${printable(finding.detail)}`);
-    });
+      if (finding.detail !== '') yield* flush(`          ${printable(finding.detail)}`);
+    }
   }
-  for (const resultTable of result.tables) out.push('', ...formatTable(resultTable));
-  out.push('');
-  return out.join('\n');
+  for (const resultTable of result.tables) {
+    yield* flush('');
+    for (const line of tableLines(resultTable)) yield* flush(line);
+  }
+  if (out.length > 0) yield `${out.join('\n')}\n`;
 }

@@ -1,4 +1,5 @@
 import type { LoadedTable } from './intake/table.ts';
+import type { List } from './list.ts';
 
 export type FieldKind = 'column' | 'number' | 'choice' | 'text';
 export type Tone = 'neutral' | 'good' | 'bad';
@@ -25,15 +26,17 @@ export interface Finding {
 export interface ResultTable {
   readonly title: string;
   readonly columns: readonly string[];
-  readonly rows: readonly (readonly string[])[];
+  /** A large result's rows are made when read: read only those you show. */
+  readonly rows: List<readonly string[]>;
   /** One entry per row: the severity the row stands for, or null. */
-  readonly rowSeverities: readonly (Severity | null)[];
+  readonly rowSeverities: List<Severity | null>;
 }
 
 export interface AnalysisResult {
   readonly metrics: readonly MetricCard[];
   readonly summary: string;
-  readonly findings: readonly Finding[];
+  /** Sorted for display, most severe first; made when read, like a table's rows. */
+  readonly findings: List<Finding>;
   readonly tables: readonly ResultTable[];
 }
 

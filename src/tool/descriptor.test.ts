@@ -81,7 +81,12 @@ describe('doublemarkTool', () => {
       days: '30',
     });
     const result = doublemarkTool.analyze({ pay: table }, values);
-    expect(result.tables[0]?.rows.map((row) => row[0])).toEqual(['2 & 4', '3 & 6', '5 & 8', '7 & 9']);
+    expect(Array.from(result.tables[0]?.rows ?? [], (row) => row[0])).toEqual([
+      '2 & 4',
+      '3 & 6',
+      '5 & 8',
+      '7 & 9',
+    ]);
     expect(result.metrics.map((card) => card.value)).toEqual(['9', '4', '9,622.60', '3']);
   });
 });

@@ -1,13 +1,19 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { parseCsv } from '../../tests/helpers/csv-rows.ts';
-import { assembleResult, type KeptPair, similarity } from '../../tests/helpers/tool-oracles.ts';
+import {
+  assembleResult,
+  type KeptPair,
+  type PlainResult,
+  plainResult,
+  similarity,
+} from '../../tests/helpers/tool-oracles.ts';
 import { loadTable } from '../core/intake/load.ts';
 import { buildTable, cellText, type LoadedTable, type TableRow } from '../core/intake/table.ts';
 import { AnalysisError, type AnalysisResult, type FieldValues, fieldValue } from '../core/records.ts';
-import { amountKey } from './assemble.ts';
 import { sampleCsv } from './descriptor.ts';
 import { analyze, analyzeTuned, dayLimit, daysNotFiniteMessage, type EngineTuning } from './engine.ts';
+import { amountKey } from './money.ts';
 import { detectDateOrder, normalizeInvoice, normalizeVendor, parseAmount, parseDate } from './normalize.ts';
 
 const sampleValues = { vendor: 'vendor', amount: 'amount', invoice: 'invoice', date: 'date', days: '30' };
@@ -22,7 +28,7 @@ function csvTable(lines: string[]): LoadedTable {
 const sampleTable = csvTable(sampleCsv.split('\n'));
 
 function pairRows(result: AnalysisResult): string[] {
-  return (result.tables[0]?.rows ?? []).map((r) => r[0] as string);
+  return Array.from(result.tables[0]?.rows ?? [], (r) => r[0] as string);
 }
 
 /** A ledger with columns vendor, amount, invoice, date from "vendor|amount|invoice|date" lines. */
@@ -42,7 +48,7 @@ describe('the sample ledger', () => {
       ['Amount at risk', '9,622.60', 'bad'],
       ['Likely (high)', '3', 'neutral'],
     ]);
-    expect(result.tables).toEqual([
+    expect(plainResult(result).tables).toEqual([
       {
         title: 'Possible duplicate payments',
         columns: ['Rows', 'Vendor', 'Invoices', 'Dates', 'Amount', 'Why'],
@@ -83,13 +89,13 @@ describe('the sample ledger', () => {
         rowSeverities: ['high', 'high', 'high', 'medium'],
       },
     ]);
-    expect(result.findings[0]).toEqual({
+    expect(result.findings.at(0)).toEqual({
       severity: 'high',
       title: 'Northwind Traders: possible duplicate',
       detail: 'Same vendor, amount and invoice number (rows 2 and 4).',
       amount: '4,820.00',
     });
-    expect(result.findings.map((f) => f.detail)).toEqual([
+    expect(Array.from(result.findings, (f) => f.detail)).toEqual([
       'Same vendor, amount and invoice number (rows 2 and 4).',
       'Same vendor, amount and invoice number (rows 3 and 6).',
       'Same vendor and amount, invoice numbers nearly identical (rows 5 and 8).',
@@ -98,7 +104,7 @@ describe('the sample ledger', () => {
     expect(result.summary).toBe(
       '4 pairs look like the same bill paid twice, worth 9,622.60. Vendor names are matched loosely (\u201cAtlas Supplies Ltd\u201d = \u201cAtlas Supplies\u201d) and invoice numbers ignore punctuation. Confirm each pair, then request refunds or credits.',
     );
-    expect(JSON.stringify(result)).not.toContain('Northwind Traders Inc');
+    expect(JSON.stringify(plainResult(result))).not.toContain('Northwind Traders Inc');
   });
 
   it('drops the Cedar Office pair with a five-day limit', () => {
@@ -155,7 +161,7 @@ describe('pairing rules', () => {
     const result = run(table);
     expect(pairRows(result)).toEqual(['2 & 5', '3 & 6']);
     // The earlier row's amount is shown; negative pairs count as positive risk.
-    expect(result.tables[0]?.rows.map((r) => r[4])).toEqual(['100.00', '-100.00']);
+    expect(Array.from(result.tables[0]?.rows ?? [], (r) => r[4])).toEqual(['100.00', '-100.00']);
     expect(result.metrics[2]?.value).toBe('200.00');
   });
 
@@ -170,13 +176,13 @@ describe('pairing rules', () => {
     const result = run(table);
     expect(pairRows(result)).toEqual(['2 & 4', '3 & 5']);
     // The amount as stored, digit for digit.
-    expect(result.tables[0]?.rows[1]?.[4]).toBe('123,456,789,012,345,685,803,008.00');
+    expect(result.tables[0]?.rows.at(1)?.[4]).toBe('123,456,789,012,345,685,803,008.00');
   });
 
   it('skips rows without a readable non-zero amount', () => {
     const result = run(ledger('Acme|0|A1|', 'Acme|0.00|A1|', 'Acme||A1|', 'Acme|n/a|A1|', 'Acme|5|A1|'));
     expect(result.metrics[0]?.value).toBe('1');
-    expect(result.findings).toEqual([]);
+    expect(Array.from(result.findings)).toEqual([]);
   });
 
   it('tells vendor texts apart whatever they look like to an object', () => {
@@ -185,7 +191,7 @@ describe('pairing rules', () => {
     const lines = names.flatMap((name, i) => [`${name}|${10 + i}|X|`, `${name}|${10 + i}|X|`]);
     lines.push('__proto__|10|X|', 'Constructor|11|X|');
     const table = ledger(...lines);
-    expect(run(table)).toEqual(referenceAnalyze(table, values));
+    expect(plainResult(run(table))).toEqual(referenceAnalyze(table, values));
     expect(pairRows(run(table))).toEqual([
       '2 & 3',
       '2 & 16',
@@ -225,7 +231,7 @@ describe('pairing rules', () => {
   ])('invoices %j and %j: %j', (first, second, reason) => {
     // Dates a year apart keep the date rule out of the way.
     const result = run(ledger(`Acme|10|${first}|2025-01-01`, `Acme|10|${second}|2026-01-01`));
-    expect(result.tables[0]?.rows.map((r) => r[5])).toEqual(reason === null ? [] : [reason]);
+    expect(Array.from(result.tables[0]?.rows ?? [], (r) => r[5])).toEqual(reason === null ? [] : [reason]);
   });
 
   it('applies the day limit to dated pairs whatever their invoices', () => {
@@ -235,7 +241,7 @@ describe('pairing rules', () => {
       'Acme|10||',
       'Acme|10|B-7|2026-03-31',
     );
-    expect(run(table).tables[0]?.rows.map((r) => [r[0], r[5]])).toEqual([
+    expect(Array.from(run(table).tables[0]?.rows ?? [], (r) => [r[0], r[5]])).toEqual([
       ['2 & 3', 'Same vendor and amount within 0 days'],
       ['2 & 5', 'Same vendor and amount within 30 days'],
       ['3 & 5', 'Same vendor and amount within 30 days'],
@@ -248,15 +254,17 @@ describe('pairing rules', () => {
   it('decides the order of all-number dates for the whole file', () => {
     const dmy = ledger('Acme|10|A|03/02/2026', 'Acme|10|B|05/02/2026', 'Other|1||25/01/2026');
     const mdy = ledger('Acme|10|A|03/02/2026', 'Acme|10|B|05/02/2026', 'Other|1||01/25/2026');
-    expect(run(dmy, '5').tables[0]?.rows.map((r) => r[5])).toEqual(['Same vendor and amount within 2 days']);
-    expect(run(mdy, '5').tables[0]?.rows).toEqual([]);
+    expect(Array.from(run(dmy, '5').tables[0]?.rows ?? [], (r) => r[5])).toEqual([
+      'Same vendor and amount within 2 days',
+    ]);
+    expect(Array.from(run(mdy, '5').tables[0]?.rows ?? [])).toEqual([]);
   });
 
   it('lists a high pair found after a medium pair first among the findings only', () => {
     const table = ledger('Acme|10|A|2026-01-01', 'Acme|10|B|2026-01-02', 'Beta|20|C|', 'Beta|20|C|');
     const result = run(table);
-    expect(result.tables[0]?.rowSeverities).toEqual(['medium', 'high']);
-    expect(result.findings.map((f) => f.severity)).toEqual(['high', 'medium']);
+    expect(Array.from(result.tables[0]?.rowSeverities ?? [])).toEqual(['medium', 'high']);
+    expect(Array.from(result.findings, (f) => f.severity)).toEqual(['high', 'medium']);
   });
 
   it('reads a column that a row lacks as empty', () => {
@@ -275,14 +283,14 @@ describe('pairing rules', () => {
       { vendor: 'vendor', amount: 'amount', invoice: 'invoice', date: 'nope' },
     );
     expect(pairRows(result)).toEqual(['3 & 4']);
-    expect(result.tables[0]?.rows[0]?.[3]).toBe(' / ');
+    expect(result.tables[0]?.rows.at(0)?.[3]).toBe(' / ');
   });
 });
 
 // ---------------------------------------------------------------------------
 // The engine against a plain pairwise reading of the rules.
 
-function referenceAnalyze(table: LoadedTable, values: FieldValues): AnalysisResult {
+function referenceAnalyze(table: LoadedTable, values: FieldValues): PlainResult {
   const vendorCol = fieldValue(values, 'vendor');
   const amountCol = fieldValue(values, 'amount');
   const invoiceCol = fieldValue(values, 'invoice');
@@ -485,9 +493,9 @@ describe('the engine against a plain pairwise reading', () => {
     fc.assert(
       fc.property(ledgerArb, tuningArb, ({ table, values }, tuning) => {
         const expected = referenceAnalyze(table, values);
-        expect(analyze({ pay: table }, values)).toEqual(expected);
-        expect(analyzeTuned({ pay: table }, values, everythingIndexed)).toEqual(expected);
-        expect(analyzeTuned({ pay: table }, values, tuning)).toEqual(expected);
+        expect(plainResult(analyze({ pay: table }, values))).toEqual(expected);
+        expect(plainResult(analyzeTuned({ pay: table }, values, everythingIndexed))).toEqual(expected);
+        expect(plainResult(analyzeTuned({ pay: table }, values, tuning))).toEqual(expected);
       }),
       { numRuns: 300 },
     );
@@ -525,8 +533,8 @@ describe('the engine against a plain pairwise reading', () => {
           }
           const plain = buildTable(parseCsv(bytes), 'random.csv');
           const expected = referenceAnalyze(plain, values);
-          expect(analyze({ pay: loaded }, values)).toEqual(expected);
-          expect(analyzeTuned({ pay: loaded }, values, everythingIndexed)).toEqual(expected);
+          expect(plainResult(analyze({ pay: loaded }, values))).toEqual(expected);
+          expect(plainResult(analyzeTuned({ pay: loaded }, values, everythingIndexed))).toEqual(expected);
         },
       ),
       { numRuns: 300 },
@@ -548,8 +556,8 @@ describe('the engine against a plain pairwise reading', () => {
       const values = { ...sampleValues, days };
       const expected = referenceAnalyze(table, values);
       expect(expected.findings.length).toBeGreaterThan(100);
-      expect(analyze({ pay: table }, values)).toEqual(expected);
-      expect(analyzeTuned({ pay: table }, values, everythingIndexed)).toEqual(expected);
+      expect(plainResult(analyze({ pay: table }, values))).toEqual(expected);
+      expect(plainResult(analyzeTuned({ pay: table }, values, everythingIndexed))).toEqual(expected);
     }
   });
 
@@ -590,7 +598,7 @@ describe('the engine against a plain pairwise reading', () => {
       const values = { ...sampleValues, days };
       const expected = referenceAnalyze(table, values);
       expect(expected.findings.length).toBeGreaterThan(100);
-      expect(analyze({ pay: table }, values)).toEqual(expected);
+      expect(plainResult(analyze({ pay: table }, values))).toEqual(expected);
     }
   });
 });

@@ -54,7 +54,7 @@ function numberedLedger(...rows: [number, string][]): LoadedTable {
 
 /** The pair table's "Rows" and "Why" cells. */
 function pairs(result: AnalysisResult): [string, string][] {
-  return (result.tables[0]?.rows ?? []).map((row) => [row[0] as string, row[5] as string]);
+  return Array.from(result.tables[0]?.rows ?? [], (row) => [row[0] as string, row[5] as string]);
 }
 
 /** The four headline figures: payments, pairs, amount at risk, high pairs. */

@@ -1,11 +1,19 @@
 // Plain readings of what the duplicate engine computes quickly, for tests to
 // check it against: the similarity value by a full edit distance, and the
 // result of a list of kept pairs built in one call.
-import { type TableRow, viewRows } from '../../src/core/intake/table.ts';
-import type { AnalysisResult, Severity } from '../../src/core/records.ts';
-import { ResultAssembler, type ShownColumns } from '../../src/tool/assemble.ts';
+import { cellText, type TableRow } from '../../src/core/intake/table.ts';
+import type { List } from '../../src/core/list.ts';
+import {
+  type AnalysisResult,
+  type Finding,
+  type ResultTable,
+  type Severity,
+  severityOrder,
+} from '../../src/core/records.ts';
 import { maxEditsFor, withinEdits } from '../../src/tool/edit-distance.ts';
+import { formatAmount } from '../../src/tool/money.ts';
 import { normalizeInvoice } from '../../src/tool/normalize.ts';
+import type { ShownColumns } from '../../src/tool/pair-result.ts';
 
 /** 1 minus the edit distance over the longer length, on the letters and digits of both texts. */
 export function similarity(a: string, b: string): number {
@@ -88,12 +96,83 @@ export interface AssemblyInput {
   readonly columns: ShownColumns;
 }
 
-/** Builds the cards, summary, findings and pair table from a list of kept pairs at once. */
-export function assembleResult(input: AssemblyInput): AnalysisResult {
-  const rows = input.pairs.flatMap((pair) => [pair.a, pair.b]);
-  const assembler = new ResultAssembler(viewRows(rows), input.columns);
-  input.pairs.forEach((pair, e) => {
-    assembler.add(2 * e, 2 * e + 1, pair.amount, pair.severity, pair.reason);
-  });
-  return assembler.finish(input.payments, input.amountAtRisk);
+/** A result as plain arrays and objects, every list read whole: what `toEqual` can compare. */
+export interface PlainResult {
+  readonly metrics: AnalysisResult['metrics'];
+  readonly summary: string;
+  readonly findings: Finding[];
+  readonly tables: {
+    title: string;
+    columns: readonly string[];
+    rows: (readonly string[])[];
+    rowSeverities: (Severity | null)[];
+  }[];
+}
+
+export function plainResult(result: AnalysisResult): PlainResult {
+  const all = <T>(list: List<T>): T[] => Array.from(list);
+  return {
+    metrics: result.metrics.map((m) => ({ ...m })),
+    summary: result.summary,
+    findings: all(result.findings),
+    tables: result.tables.map((t: ResultTable) => ({
+      title: t.title,
+      columns: [...t.columns],
+      rows: all(t.rows),
+      rowSeverities: all(t.rowSeverities),
+    })),
+  };
+}
+
+const summaryTail =
+  '. Vendor names are matched loosely (\u201cAtlas Supplies Ltd\u201d = \u201cAtlas Supplies\u201d) and invoice numbers ignore punctuation. Confirm each pair, then request refunds or credits.';
+
+/** The cards, summary, findings and pair table of a list of kept pairs, built at once as plain data. */
+export function assembleResult(input: AssemblyInput): PlainResult {
+  const { vendor, invoice, date } = input.columns;
+  const both = (pair: KeptPair, key: string) =>
+    key === '' ? '' : `${cellText(pair.a, key)} / ${cellText(pair.b, key)}`;
+  const rows = input.pairs.map((pair) => [
+    `${pair.a.rowNumber} & ${pair.b.rowNumber}`,
+    cellText(pair.a, vendor),
+    both(pair, invoice),
+    both(pair, date),
+    formatAmount(pair.amount),
+    pair.reason,
+  ]);
+  const findings = input.pairs
+    .map(
+      (pair): Finding => ({
+        severity: pair.severity,
+        title: `${cellText(pair.a, vendor)}: possible duplicate`,
+        detail: `${pair.reason} (rows ${pair.a.rowNumber} and ${pair.b.rowNumber}).`,
+        amount: formatAmount(pair.amount),
+      }),
+    )
+    // Array sorts are stable: equal severities keep their discovery order.
+    .sort((x, y) => severityOrder.indexOf(x.severity) - severityOrder.indexOf(y.severity));
+  const count = input.pairs.length;
+  const high = input.pairs.filter((pair) => pair.severity === 'high').length;
+  const risk = formatAmount(input.amountAtRisk);
+  return {
+    metrics: [
+      { label: 'Payments checked', value: String(input.payments), tone: 'neutral' },
+      { label: 'Possible duplicates', value: String(count), tone: count > 0 ? 'bad' : 'good' },
+      { label: 'Amount at risk', value: risk, tone: input.amountAtRisk > 0 ? 'bad' : 'good' },
+      { label: 'Likely (high)', value: String(high), tone: 'neutral' },
+    ],
+    summary:
+      count > 0
+        ? `${count} pairs look like the same bill paid twice, worth ${risk}${summaryTail}`
+        : `No duplicate payments found among ${input.payments} payments.`,
+    findings,
+    tables: [
+      {
+        title: 'Possible duplicate payments',
+        columns: ['Rows', 'Vendor', 'Invoices', 'Dates', 'Amount', 'Why'],
+        rows,
+        rowSeverities: input.pairs.map((pair) => pair.severity),
+      },
+    ],
+  };
 }

@@ -1,3 +1,6 @@
+import type { List } from '../list.ts';
+import { ChunkGatherer, defaultChunkChars } from './chunks.ts';
+
 // Matches a first character that a spreadsheet would read as the start of a formula.
 const formulaStart = /^[=+\-@\t\r]/;
 const needsQuotes = /[",\n\r]/;
@@ -9,10 +12,28 @@ export function escapeCsvCell(cell: string): string {
 }
 
 /** The CSV text of a table: every line, the last included, ends with CR LF. */
-export function buildCsv(columns: readonly string[], rows: readonly (readonly string[])[]): string {
-  const lines: string[] = [columns.map(escapeCsvCell).join(',')];
-  for (const row of rows) lines.push(row.map(escapeCsvCell).join(','));
-  return lines.join('\r\n') + '\r\n';
+export function buildCsv(columns: readonly string[], rows: List<readonly string[]>): string {
+  return Array.from(csvChunks(columns, rows)).join('');
+}
+
+/**
+ * `buildCsv` in pieces of about `chunkChars` characters, for tables too large
+ * to hold as one text: the rows are read one at a time as they are written.
+ */
+export function* csvChunks(
+  columns: readonly string[],
+  rows: List<readonly string[]>,
+  chunkChars = defaultChunkChars,
+): Generator<string> {
+  const out = new ChunkGatherer(chunkChars);
+  out.add(csvLine(columns));
+  for (const row of rows) if (out.add(csvLine(row))) yield out.take();
+  const rest = out.take();
+  if (rest !== '') yield rest;
+}
+
+function csvLine(cells: readonly string[]): string {
+  return cells.map(escapeCsvCell).join(',') + '\r\n';
 }
 
 /** The file-name form of a title: lower-case letters and digits, runs of anything else as one "-". */

@@ -1,5 +1,6 @@
 import { makerWebAddress as defaultMakerWebAddress } from '../config.ts';
 import type { AnalysisResult } from '../records.ts';
+import { ChunkGatherer, defaultChunkChars } from './chunks.ts';
 
 export const reportFileName = 'doublemark-report.html';
 
@@ -50,73 +51,85 @@ export interface ReportOptions {
 
 /** One self-contained, printable HTML page of the whole result, always in English. */
 export function buildReport(result: AnalysisResult, options: ReportOptions = {}): string {
+  return Array.from(reportChunks(result, options)).join('');
+}
+
+/**
+ * `buildReport` in pieces of about `chunkChars` characters: the report lists
+ * every finding, and a result can hold millions.
+ */
+export function* reportChunks(
+  result: AnalysisResult,
+  options: ReportOptions = {},
+  chunkChars = defaultChunkChars,
+): Generator<string> {
   const t = htmlEscape(options.title ?? 'Doublemark');
   const date = localDate(options.date ?? new Date());
-  const out: string[] = [
-    '<!DOCTYPE html><html><head><meta charset="utf-8"><title>',
-    t,
-    ' report</title><style>',
-    style,
-    '</style></head><body>',
-    '<h1>',
-    t,
-    '</h1><small>Generated ',
-    date,
-    ' · files analysed on this device</small>',
-    '<div class="m">',
-  ];
+  const pieces = new ChunkGatherer(chunkChars);
+  let out =
+    '<!DOCTYPE html><html><head><meta charset="utf-8"><title>' +
+    t +
+    ' report</title><style>' +
+    style +
+    '</style></head><body><h1>' +
+    t +
+    '</h1><small>Generated ' +
+    date +
+    ' · files analysed on this device</small><div class="m">';
   for (const card of result.metrics) {
-    out.push('<div class="c">', htmlEscape(card.label), '<b>', htmlEscape(card.value), '</b></div>');
+    out += '<div class="c">' + htmlEscape(card.label) + '<b>' + htmlEscape(card.value) + '</b></div>';
   }
-  out.push('</div><p>', htmlEscape(result.summary), '</p>');
+  out += '</div><p>' + htmlEscape(result.summary) + '</p>';
 
-  if (result.findings.length > 0) {
-    out.push(
-      '<h2>Findings (',
-      String(result.findings.length),
-      ')</h2><table><tr><th>Severity</th><th>Finding</th><th>Detail</th><th>Amount</th></tr>',
-    );
-    for (const f of result.findings) {
+  const findings = result.findings;
+  if (findings.length > 0) {
+    out +=
+      '<h2>Findings (' +
+      String(findings.length) +
+      ')</h2><table><tr><th>Severity</th><th>Finding</th><th>Detail</th><th>Amount</th></tr>';
+    pieces.add(out);
+    for (const f of findings) {
       // The severity is one of four fixed member names, so it goes in unescaped as class and text.
-      out.push(
-        '<tr><td class="',
-        f.severity,
-        '">',
-        f.severity,
-        '</td><td>',
-        htmlEscape(f.title),
-        '</td><td>',
-        htmlEscape(f.detail),
-        '</td><td>',
-        htmlEscape(f.amount),
-        '</td></tr>',
-      );
+      const line =
+        '<tr><td class="' +
+        f.severity +
+        '">' +
+        f.severity +
+        '</td><td>' +
+        htmlEscape(f.title) +
+        '</td><td>' +
+        htmlEscape(f.detail) +
+        '</td><td>' +
+        htmlEscape(f.amount) +
+        '</td></tr>';
+      if (pieces.add(line)) yield pieces.take();
     }
-    out.push('</table>');
+    out = '</table>';
   }
 
   for (const table of result.tables) {
-    out.push('<h2>', htmlEscape(table.title), ' (', String(table.rows.length), ')</h2><table><tr>');
-    for (const column of table.columns) out.push('<th>', htmlEscape(column), '</th>');
-    out.push('</tr>');
-    const shown = Math.min(table.rows.length, maxReportRows);
+    const rows = table.rows;
+    out += '<h2>' + htmlEscape(table.title) + ' (' + String(rows.length) + ')</h2><table><tr>';
+    for (const column of table.columns) out += '<th>' + htmlEscape(column) + '</th>';
+    out += '</tr>';
+    const shown = Math.min(rows.length, maxReportRows);
     for (let r = 0; r < shown; r++) {
-      out.push('<tr>');
-      for (const cell of table.rows[r] as readonly string[]) out.push('<td>', htmlEscape(cell), '</td>');
-      out.push('</tr>');
+      out += '<tr>';
+      for (const cell of rows.at(r) as readonly string[]) out += '<td>' + htmlEscape(cell) + '</td>';
+      out += '</tr>';
     }
-    out.push('</table>');
-    if (table.rows.length > maxReportRows) {
-      out.push('<small>First 2,000 rows shown; export the CSV for all rows.</small>');
+    out += '</table>';
+    if (rows.length > maxReportRows) {
+      out += '<small>First 2,000 rows shown; export the CSV for all rows.</small>';
     }
   }
 
-  out.push(
-    '<p><small>Made with ',
-    t,
-    ' by Quorvel · ',
-    options.makerWebAddress ?? defaultMakerWebAddress,
-    '</small></p></body></html>',
-  );
-  return out.join('');
+  out +=
+    '<p><small>Made with ' +
+    t +
+    ' by Quorvel · ' +
+    (options.makerWebAddress ?? defaultMakerWebAddress) +
+    '</small></p></body></html>';
+  pieces.add(out);
+  yield pieces.take();
 }

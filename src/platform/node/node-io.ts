@@ -1,4 +1,4 @@
-import { closeSync, fstatSync, openSync, readSync, statSync, writeFileSync } from 'node:fs';
+import { closeSync, fstatSync, openSync, readSync, rmSync, statSync, writeSync } from 'node:fs';
 import { resolve } from 'node:path';
 
 /** A file that cannot be read or written; the user can put it right, exit status 1. */
@@ -65,12 +65,35 @@ export function readInputFile(path: string, maxBytes: number): Uint8Array {
   }
 }
 
-export function writeOutputFile(path: string, bytes: Uint8Array): void {
+/**
+ * Writes a text given in pieces to a file, as UTF-8, and gives its size in bytes.
+ * A file that could not be written whole is removed, so no cut-off output is left behind.
+ */
+export function writeOutputFile(path: string, pieces: Iterable<string>): number {
+  let fd: number;
   try {
-    writeFileSync(path, bytes);
+    fd = openSync(path, 'w');
   } catch (error) {
     throw new FileAccessError(`Cannot write ${path}: ${reason(error, true)}`);
   }
+  let size = 0;
+  try {
+    for (const piece of pieces) {
+      const bytes = Buffer.from(piece, 'utf8');
+      let done = 0;
+      while (done < bytes.length) done += writeSync(fd, bytes, done);
+      size += bytes.length;
+    }
+  } catch (error) {
+    closeSync(fd);
+    rmSync(path, { force: true });
+    if (error instanceof Error && 'code' in error) {
+      throw new FileAccessError(`Cannot write ${path}: ${reason(error, true)}`);
+    }
+    throw error;
+  }
+  closeSync(fd);
+  return size;
 }
 
 /** Whether two paths name one file: the same path, or (through links) the same inode. */

@@ -1,0 +1,205 @@
+import type { TableColumn, TableView } from '../core/intake/table.ts';
+import { type List, madeList } from '../core/list.ts';
+import type { AnalysisResult, Finding, MetricCard, ResultTable, Severity } from '../core/records.ts';
+import { formatAmount } from './money.ts';
+import { type RuleCode, reasonText, ruleSeverity, withinDays } from './rules.ts';
+
+// A 200,000-row ledger can keep millions of pairs. Each is held in a few typed
+// arrays (two row indexes, its rule, its gap, its amount: 21 bytes), and the
+// texts of a finding or a table row are made only when something reads them;
+// the views read a few hundred, the outputs one at a time as they write.
+
+/** The chosen column keys; "" for an optional column that is not used. */
+export interface ShownColumns {
+  readonly vendor: string;
+  readonly invoice: string;
+  readonly date: string;
+}
+
+/** The kept pairs in discovery order, as plain data that can cross to another thread. */
+export interface PairData {
+  /** The number of payments checked. */
+  readonly payments: number;
+  readonly columns: ShownColumns;
+  readonly count: number;
+  /** Per pair: the table row index of the earlier row a, and of the later row b. */
+  readonly a: Int32Array;
+  readonly b: Int32Array;
+  readonly rule: Uint8Array;
+  /** The days between a and b for the day rule, else 0. */
+  readonly gap: Int32Array;
+  /** a's amount. */
+  readonly amount: Float64Array;
+}
+
+const initialRoom = 256;
+
+/** Collects kept pairs one at a time, in discovery order. */
+export class PairCollector {
+  private count = 0;
+  private a = new Int32Array(initialRoom);
+  private b = new Int32Array(initialRoom);
+  private rule = new Uint8Array(initialRoom);
+  private gap = new Int32Array(initialRoom);
+  private amount = new Float64Array(initialRoom);
+
+  /** One kept pair by the table row indexes of its earlier row a and later row b, with a's amount. */
+  add(a: number, b: number, amount: number, rule: RuleCode, gap: number): void {
+    const i = this.count;
+    if (i === this.a.length) this.grow();
+    this.a[i] = a;
+    this.b[i] = b;
+    this.rule[i] = rule;
+    this.gap[i] = rule === withinDays ? gap : 0;
+    this.amount[i] = amount;
+    this.count = i + 1;
+  }
+
+  private grow(): void {
+    const room = 2 * this.a.length;
+    this.a = grown(this.a, new Int32Array(room));
+    this.b = grown(this.b, new Int32Array(room));
+    this.rule = grown(this.rule, new Uint8Array(room));
+    this.gap = grown(this.gap, new Int32Array(room));
+    this.amount = grown(this.amount, new Float64Array(room));
+  }
+
+  /** The pairs so far, in arrays of exactly their length. */
+  data(payments: number, columns: ShownColumns): PairData {
+    const n = this.count;
+    return {
+      payments,
+      columns,
+      count: n,
+      a: this.a.slice(0, n),
+      b: this.b.slice(0, n),
+      rule: this.rule.slice(0, n),
+      gap: this.gap.slice(0, n),
+      amount: this.amount.slice(0, n),
+    };
+  }
+}
+
+function grown<T extends Int32Array | Uint8Array | Float64Array>(from: T, to: T): T {
+  to.set(from);
+  return to;
+}
+
+const summaryTail =
+  '. Vendor names are matched loosely (\u201cAtlas Supplies Ltd\u201d = \u201cAtlas Supplies\u201d) and invoice numbers ignore punctuation. Confirm each pair, then request refunds or credits.';
+
+const tableTitle = 'Possible duplicate payments';
+const tableColumns: readonly string[] = ['Rows', 'Vendor', 'Invoices', 'Dates', 'Amount', 'Why'];
+
+/**
+ * The analysis result of the kept pairs: the cards and summary as text, the
+ * findings and the table's rows made from the pairs and the table when read.
+ */
+export class PairResult implements AnalysisResult {
+  readonly metrics: readonly MetricCard[];
+  readonly summary: string;
+  readonly findings: List<Finding>;
+  readonly tables: readonly ResultTable[];
+  /** Pair indexes in findings order: by severity, discovery order within one. */
+  private readonly findingOrder: Int32Array;
+  private readonly vendors: TableColumn;
+  private readonly invoices: TableColumn | null;
+  private readonly dates: TableColumn | null;
+  // Pairs of one amount group come one after another, so the last amount's text is often the next.
+  private lastAmount = Number.NaN;
+  private lastAmountText = '';
+
+  constructor(
+    readonly pairs: PairData,
+    private readonly view: TableView,
+  ) {
+    const { columns, count, rule } = pairs;
+    this.vendors = view.column(columns.vendor);
+    this.invoices = columns.invoice === '' ? null : view.column(columns.invoice);
+    this.dates = columns.date === '' ? null : view.column(columns.date);
+    let high = 0;
+    let amountAtRisk = 0;
+    for (let i = 0; i < count; i++) {
+      if (ruleSeverity(rule[i] as RuleCode) === 'high') high++;
+      amountAtRisk += Math.abs(pairs.amount[i] as number);
+    }
+    this.findingOrder = severityOrderOf(rule, high);
+    const risk = formatAmount(amountAtRisk);
+    this.metrics = [
+      { label: 'Payments checked', value: String(pairs.payments), tone: 'neutral' },
+      { label: 'Possible duplicates', value: String(count), tone: count > 0 ? 'bad' : 'good' },
+      { label: 'Amount at risk', value: risk, tone: amountAtRisk > 0 ? 'bad' : 'good' },
+      { label: 'Likely (high)', value: String(high), tone: 'neutral' },
+    ];
+    this.summary =
+      count > 0
+        ? `${count} pairs look like the same bill paid twice, worth ${risk}${summaryTail}`
+        : `No duplicate payments found among ${pairs.payments} payments.`;
+    this.findings = madeList(count, (i) => this.finding(this.findingOrder[i] as number));
+    this.tables = [
+      {
+        title: tableTitle,
+        columns: tableColumns,
+        rows: madeList(count, (i) => this.row(i)),
+        rowSeverities: madeList(count, (i) => this.severity(i)),
+      },
+    ];
+  }
+
+  /** The severity of pair i. */
+  severity(i: number): Severity {
+    return ruleSeverity(this.pairs.rule[i] as RuleCode);
+  }
+
+  private amountText(i: number): string {
+    const amount = this.pairs.amount[i] as number;
+    if (!Object.is(amount, this.lastAmount)) {
+      this.lastAmount = amount;
+      this.lastAmountText = formatAmount(amount);
+    }
+    return this.lastAmountText;
+  }
+
+  private reason(i: number): string {
+    return reasonText(this.pairs.rule[i] as RuleCode, this.pairs.gap[i] as number);
+  }
+
+  /** The table row of pair i. */
+  private row(i: number): readonly string[] {
+    const a = this.pairs.a[i] as number;
+    const b = this.pairs.b[i] as number;
+    const { view, invoices, dates } = this;
+    return [
+      `${view.rowNumber(a)} & ${view.rowNumber(b)}`,
+      this.vendors.text(a),
+      invoices === null ? '' : `${invoices.text(a)} / ${invoices.text(b)}`,
+      dates === null ? '' : `${dates.text(a)} / ${dates.text(b)}`,
+      this.amountText(i),
+      this.reason(i),
+    ];
+  }
+
+  /** The finding of pair i. */
+  private finding(i: number): Finding {
+    const a = this.pairs.a[i] as number;
+    const b = this.pairs.b[i] as number;
+    return {
+      severity: this.severity(i),
+      title: `${this.vendors.text(a)}: possible duplicate`,
+      detail: `${this.reason(i)} (rows ${this.view.rowNumber(a)} and ${this.view.rowNumber(b)}).`,
+      amount: this.amountText(i),
+    };
+  }
+}
+
+/** The pair indexes with every high pair first, each severity in discovery order. */
+function severityOrderOf(rule: Uint8Array, high: number): Int32Array {
+  const order = new Int32Array(rule.length);
+  let nextHigh = 0;
+  let nextMedium = high;
+  for (let i = 0; i < rule.length; i++) {
+    if (ruleSeverity(rule[i] as RuleCode) === 'high') order[nextHigh++] = i;
+    else order[nextMedium++] = i;
+  }
+  return order;
+}
