@@ -91,6 +91,11 @@ export interface ToolDescriptor {
   readonly inputs: readonly InputSpec[];
   readonly fields: readonly FieldSpec[];
   readonly analyze: (tables: TableMap, values: FieldValues) => AnalysisResult;
+  /**
+   * Rebuilds a result that crossed threads in the tool's compact form, from
+   * its data and the same tables; absent when the tool's results are plain.
+   */
+  readonly restoreResult?: (data: unknown, tables: TableMap) => AnalysisResult;
 }
 
 /** Field values as they stand after a reset: every field at its default. */

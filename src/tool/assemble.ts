@@ -23,7 +23,7 @@ export function assemblePairs(ledger: Ledger, pairs: PairList, columns: ShownCol
     }
     collector.add(rowA, rowB, ledger.amount(p), rules[e] as RuleCode, gaps[e] as number);
   }
-  return new PairResult(collector.data(ledger.count, columns), view);
+  return new PairResult(collector.data(ledger.count, view.count, columns), view);
 }
 
 /** Whether the rows of the records in the pairs, taken in row order, have rising row numbers. */

@@ -1,5 +1,5 @@
 import type { FieldSpec, ToolDescriptor } from '../core/records.ts';
-import { analyze } from './engine.ts';
+import { analyze, restoreResult } from './engine.ts';
 
 export const sampleCsv = [
   'vendor,invoice,date,amount,payment',
@@ -64,4 +64,5 @@ export const doublemarkTool: ToolDescriptor = {
     },
   ],
   analyze,
+  restoreResult,
 };

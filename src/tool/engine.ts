@@ -12,6 +12,7 @@ import { assemblePairs } from './assemble.ts';
 import { dayLimit } from './day-limit.ts';
 import { type Columns, Ledger } from './ledger.ts';
 import { PairFinder } from './pair-finder.ts';
+import { type PairData, restorePairResult } from './pair-result.ts';
 import { defaultTuning, type EngineTuning } from './tuning.ts';
 
 // Finding bills paid twice. Payments of the same amount to the cent are grouped;
@@ -28,6 +29,13 @@ export const missingTableMessage = 'Add the payments file first.';
 
 export function missingColumnMessage(what: string): string {
   return 'Choose the ' + what + ' column.';
+}
+
+/** A result of `analyze` that crossed threads, over the same tables. */
+export function restoreResult(data: unknown, tables: TableMap): AnalysisResult {
+  const table = slotTable(tables, 'pay');
+  if (table === undefined) throw new AnalysisError(missingTableMessage);
+  return restorePairResult(data as PairData, viewTable(table));
 }
 
 /** The duplicate-payment analysis of the payments table in slot "pay". */

@@ -19,7 +19,7 @@ interface Pair {
 function compact(rows: TableRow[], pairs: Pair[], payments: number, shown = columns): PairResult {
   const collector = new PairCollector();
   for (const p of pairs) collector.add(p.a, p.b, p.amount, p.rule, p.gap);
-  return new PairResult(collector.data(payments, shown), viewRows(rows));
+  return new PairResult(collector.data(payments, rows.length, shown), viewRows(rows));
 }
 
 /** The same pairs through the plain reference that builds every text at once. */

@@ -1,6 +1,7 @@
 import type { TableColumn, TableView } from '../core/intake/table.ts';
 import { type List, madeList } from '../core/list.ts';
-import type { AnalysisResult, Finding, MetricCard, ResultTable, Severity } from '../core/records.ts';
+import type { Finding, MetricCard, ResultTable, Severity } from '../core/records.ts';
+import type { CompactResult } from '../core/result-transfer.ts';
 import { formatAmount } from './money.ts';
 import { type RuleCode, reasonText, ruleSeverity, withinDays } from './rules.ts';
 
@@ -20,6 +21,8 @@ export interface ShownColumns {
 export interface PairData {
   /** The number of payments checked. */
   readonly payments: number;
+  /** The number of rows of the table the pairs point into. */
+  readonly tableRows: number;
   readonly columns: ShownColumns;
   readonly count: number;
   /** Per pair: the table row index of the earlier row a, and of the later row b. */
@@ -65,10 +68,11 @@ export class PairCollector {
   }
 
   /** The pairs so far, in arrays of exactly their length. */
-  data(payments: number, columns: ShownColumns): PairData {
+  data(payments: number, tableRows: number, columns: ShownColumns): PairData {
     const n = this.count;
     return {
       payments,
+      tableRows,
       columns,
       count: n,
       a: this.a.slice(0, n),
@@ -95,7 +99,7 @@ const tableColumns: readonly string[] = ['Rows', 'Vendor', 'Invoices', 'Dates', 
  * The analysis result of the kept pairs: the cards and summary as text, the
  * findings and the table's rows made from the pairs and the table when read.
  */
-export class PairResult implements AnalysisResult {
+export class PairResult implements CompactResult {
   readonly metrics: readonly MetricCard[];
   readonly summary: string;
   readonly findings: List<Finding>;
@@ -144,6 +148,21 @@ export class PairResult implements AnalysisResult {
         rowSeverities: madeList(count, (i) => this.severity(i)),
       },
     ];
+  }
+
+  /** The pairs as copies, so that this result stays whole when they move to another thread. */
+  toTransfer(): { data: PairData; transfer: ArrayBuffer[] } {
+    const [a, b, rule, gap, amount] = [
+      this.pairs.a.slice(),
+      this.pairs.b.slice(),
+      this.pairs.rule.slice(),
+      this.pairs.gap.slice(),
+      this.pairs.amount.slice(),
+    ] as const;
+    return {
+      data: { ...this.pairs, a, b, rule, gap, amount },
+      transfer: [a.buffer, b.buffer, rule.buffer, gap.buffer, amount.buffer],
+    };
   }
 
   /** The severity of pair i. */
@@ -202,4 +221,14 @@ function severityOrderOf(rule: Uint8Array, high: number): Int32Array {
     else order[nextMedium++] = i;
   }
   return order;
+}
+
+export const otherTableMessage = 'This result belongs to another table.';
+
+/** The result of `toTransfer`'s data, over the table it was computed from. */
+export function restorePairResult(data: PairData, view: TableView): PairResult {
+  const { count } = data;
+  const whole = [data.a, data.b, data.rule, data.gap, data.amount].every((list) => list.length === count);
+  if (!whole || data.tableRows !== view.count) throw new Error(otherTableMessage);
+  return new PairResult(data, view);
 }
