@@ -17,6 +17,7 @@ import { inferSchema, initParser } from 'udsv';
 import * as XLSX from 'xlsx';
 import { againstCases, printAgainstSummary } from './against.ts';
 import { type Checkout, childScript, loadOurs, type Reading } from './checkout.ts';
+import { caseCrossing } from './crossing.ts';
 import { dataFile, dataFileNames, fileLimit, readBytes, repoDir } from './data.ts';
 import { type Shape, shapes } from './gen/shapes.ts';
 import { maxEntryBytes, worksheetPart, zipEntry } from './gen/workbook.ts';
@@ -547,6 +548,7 @@ const cases: Record<string, (ours: OurModules) => Promise<void>> = {
   inflate: caseInflate,
   xlsx: caseWorkbook,
   ...Object.fromEntries(shapes.map((shape) => [shape.name, (ours: OurModules) => caseShape(ours, shape)])),
+  crossing: caseCrossing,
 };
 
 async function main(): Promise<void> {

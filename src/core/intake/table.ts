@@ -192,6 +192,8 @@ function rowRoom(textLength: number, headerLength: number, width: number): numbe
  */
 export class TextTable implements LoadedTable, TableView {
   readonly fileName: string;
+  // Declared only: a table without a sheet has no such property at all, as a loaded CSV table has none.
+  declare readonly sheetName?: string;
   readonly headers: readonly string[];
   readonly keys: readonly string[];
   declare readonly rows: readonly TableRow[];
@@ -211,6 +213,7 @@ export class TextTable implements LoadedTable, TableView {
     text: string,
     bounds: Int32Array,
     count: number,
+    sheetName?: string,
   ) {
     this.fileName = fileName;
     this.headers = headers;
@@ -220,6 +223,13 @@ export class TextTable implements LoadedTable, TableView {
     this.#count = count;
     // An own, enumerable accessor, so that copies (structured clones, spreads, equality checks) see the rows.
     Object.defineProperty(this, 'rows', rowsProperty);
+    // Last, as a loaded workbook table has it.
+    if (sheetName !== undefined) this.sheetName = sheetName;
+  }
+
+  /** What the cells are read from: the text and the table's own bounds (not a copy: leave them as they are). */
+  cellSource(): { readonly text: string; readonly bounds: Int32Array } {
+    return { text: this.#text, bounds: this.#bounds };
   }
 
   /** The rows, built on first use. */

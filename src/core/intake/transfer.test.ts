@@ -1,0 +1,224 @@
+import ExcelJS from 'exceljs';
+import fc from 'fast-check';
+import { describe, expect, it } from 'vitest';
+import { IntakeError } from './errors.ts';
+import { loadTable } from './load.ts';
+import { buildTable, type LoadedTable, rowCount, type TableRow, viewTable } from './table.ts';
+import { fromTransfer, type TableTransfer, toTransfer } from './transfer.ts';
+
+/** The table through a structured clone in transfer form, as postMessage carries it. */
+function crossed(table: LoadedTable): LoadedTable {
+  const { data, transfer } = toTransfer(table);
+  return fromTransfer(structuredClone(data, { transfer }));
+}
+
+/** Every cell as the analysis reads it, through the table's view: texts, numbers and numbering by column. */
+function viewed(table: LoadedTable) {
+  const view = viewTable(table);
+  const all = Int32Array.from({ length: view.count }, (_, r) => r);
+  return {
+    count: view.count,
+    rowNumbers: Array.from(all, (r) => view.rowNumber(r)),
+    columns: table.keys.map((key) => {
+      const column = view.column(key);
+      const numbers = new Float64Array(view.count);
+      column.plainNumbers(numbers);
+      const ids = new Int32Array(view.count);
+      const texts = column.number(all, ids);
+      return { texts: Array.from(all, (r) => column.text(r)), numbers, ids, distinct: texts };
+    }),
+  };
+}
+
+/** The table as its rows give it, in key order as printed. */
+const printed = (table: LoadedTable): string =>
+  JSON.stringify({
+    fileName: table.fileName,
+    sheetName: table.sheetName ?? null,
+    headers: table.headers,
+    keys: table.keys,
+    rows: table.rows,
+  });
+
+/** The table crossed, and crossed again, reads as the original everywhere; the sender's is left as it was. */
+function expectSameTable(table: LoadedTable): LoadedTable {
+  const before = viewed(table);
+  const back = crossed(table);
+  expect(viewed(back)).toEqual(before);
+  expect(printed(back)).toBe(printed(table));
+  expect(Object.keys(back)).toEqual(Object.keys(table));
+  expect(rowCount(back)).toBe(rowCount(table));
+  // It comes back with the view that reads cells where they lie, never through row objects.
+  expect(viewTable(back)).toBe(back);
+  expect(printed(crossed(back))).toBe(printed(table));
+  expect(viewed(table)).toEqual(before);
+  return back;
+}
+
+// Most of what makes a cell more than a plain stretch of the text:
+// doubled quotes, quotes mid-field, a line break inside quotes, white space around cells, a short
+// row, a long row, a blank line, a repeated header and a quote left open at the very end.
+function ledgerText(delimiter: string, eol: string, unicode: boolean): string {
+  const d = delimiter;
+  return [
+    `Vendor${d}Invoice No${d}Date${d}Amount${d}Memo${d} amount `,
+    `Northwind Traders${d}INV-2041${d}2026-09-02${d}4820.00${d}"Net 30${d} paid"${d}x`,
+    `  Atlas Supplies Ltd \t${d}7781${d}2026-09-05${d}1290.50${d}"said ""twice"""${d}`,
+    `Northwind Traders Inc${d}INV2041${d}2026-09-19${d}4820.00${d}"two${eol}lines"`,
+    '',
+    `Atlas Supplies${d}7781${d}2026-09-05${d}1290.50${d}"half"quoted${d}1${d}beyond the header`,
+    `Café Müller${d}CM-1${d}2026-09-06${d}99.90${d}\u00a0padded\u00a0`,
+    unicode ? `Kaffee 🙂${d}€-7${d}2026-09-06${d}12.00${d}\u3000ideographic space\u3000` : `Plain${d}P-1`,
+    `"Café Müller"${d}CM-1${d}2026-09-07${d}99.90${d}"left open${eol}to the end${eol}`,
+  ].join(eol);
+}
+
+const utf8 = (text: string): Uint8Array => new TextEncoder().encode(text);
+const withBom = (bom: number[], body: Uint8Array): Uint8Array => Uint8Array.from([...bom, ...body]);
+function utf16(text: string, littleEndian: boolean): Uint8Array {
+  const bytes = new Uint8Array(2 + 2 * text.length);
+  const view = new DataView(bytes.buffer);
+  view.setUint16(0, 0xfeff, littleEndian);
+  for (let i = 0; i < text.length; i++) view.setUint16(2 + 2 * i, text.charCodeAt(i), littleEndian);
+  return bytes;
+}
+const latin1 = (text: string): Uint8Array => Uint8Array.from(text, (c) => c.charCodeAt(0));
+
+describe('a table read from CSV crosses whole', () => {
+  it.each<[string, Uint8Array]>([
+    ['UTF-8', utf8(ledgerText(',', '\n', true))],
+    ['UTF-8 after its mark, CR LF lines', withBom([0xef, 0xbb, 0xbf], utf8(ledgerText(';', '\r\n', true)))],
+    ['UTF-16LE', utf16(ledgerText('\t', '\r\n', true), true)],
+    // The reader knows UTF-16 by the little-endian mark only; this one is read by the fallback.
+    ['UTF-16BE', utf16(ledgerText(',', '\n', true), false)],
+    ['ISO-8859-1 (not valid UTF-8)', latin1(ledgerText(';', '\n', false))],
+  ])('%s', (name, bytes) => {
+    const table = loadTable(bytes, `${name}.csv`);
+    expect('sheetName' in expectSameTable(table)).toBe(false);
+  });
+
+  it('sends only the bounds in use, in a buffer of their own', () => {
+    // A text table reserves room for many more rows than this file holds.
+    const table = loadTable(utf8(ledgerText(',', '\n', false)), 'small.csv');
+    const { data, transfer } = toTransfer(table);
+    expect(transfer).toEqual([data.bounds.buffer]);
+    expect(data.bounds.buffer.byteLength).toBe(rowCount(table) * table.keys.length * 2 * 4);
+    // Detaching what was sent leaves the sender's table readable.
+    const before = viewed(table);
+    structuredClone(data, { transfer });
+    expect(data.bounds.length).toBe(0);
+    expect(viewed(table)).toEqual(before);
+  });
+
+  it('reads back any text as it was read, quotes and line breaks wherever they fall', () => {
+    const unit = fc.constantFrom(
+      'a',
+      '1',
+      '.',
+      ',',
+      ';',
+      '"',
+      '"',
+      ' ',
+      '\t',
+      '\r',
+      '\n',
+      '\u00a0',
+      'é',
+      '€',
+    );
+    fc.assert(
+      fc.property(fc.string({ unit, maxLength: 80 }), (text) => {
+        let table: LoadedTable;
+        try {
+          table = loadTable(utf8(`Vendor,Amount,Memo\n${text}`), 'random.csv');
+        } catch (error) {
+          if (error instanceof IntakeError) return;
+          throw error;
+        }
+        const back = crossed(table);
+        expect(printed(back)).toBe(printed(table));
+        expect(viewed(back)).toEqual(viewed(table));
+      }),
+      { numRuns: 300 },
+    );
+  });
+});
+
+describe('a workbook table crosses whole', () => {
+  async function workbookTable(): Promise<LoadedTable> {
+    const workbook = new ExcelJS.Workbook();
+    const sheet = workbook.addWorksheet('Payments 2026');
+    const note = `Standing order ${'x'.repeat(80)}`;
+    sheet.addRow(['Vendor', 'Invoice', 'Date', 'Amount', 'Memo', 'Paid']);
+    sheet.addRow(['Northwind Traders', 'INV-2041', new Date(Date.UTC(2026, 8, 2)), 4820, note, true]);
+    sheet.addRow([
+      '  Atlas Supplies Ltd ',
+      7781,
+      new Date(Date.UTC(2026, 8, 5)),
+      1290.5,
+      'said "twice"',
+      false,
+    ]);
+    sheet.addRow([]);
+    sheet.addRow(['Northwind Traders Inc', 'INV2041', new Date(Date.UTC(2026, 8, 19)), 4820, note]);
+    sheet.addRow(['Atlas Supplies', 7781, new Date(Date.UTC(2026, 8, 5)), 1290.5, 'two\nlines', true]);
+    sheet.addRow(['Kaffee 🙂', '€-7']);
+    sheet.addRow(['Café Müller', 'CM-1', new Date(Date.UTC(2026, 8, 6)), 99.9, note, '\u3000']);
+    return loadTable(new Uint8Array(await workbook.xlsx.writeBuffer()), 'ledger.xlsx');
+  }
+
+  it('keeps its sheet name and every cell, and comes back as a text table', async () => {
+    const table = await workbookTable();
+    expect(table.sheetName).toBe('Payments 2026');
+    expect(expectSameTable(table).sheetName).toBe('Payments 2026');
+  });
+
+  it('writes a long cell once however many rows repeat it', () => {
+    const long = 'A vendor name long enough to be worth writing only once, however often it comes';
+    const rows = [['Vendor', 'Amount'], ...Array.from({ length: 1000 }, (_, i) => [long, String(i)])];
+    const table = buildTable(rows, 'long.xlsx', 'Sheet1');
+    const { data } = toTransfer(table);
+    expect(data.text.length).toBeLessThan(2 * long.length + 4000);
+    expect(printed(crossed(table))).toBe(printed(table));
+  });
+});
+
+describe('what does not cross', () => {
+  const row = (rowNumber: number, cells: Record<string, string>): TableRow => ({ rowNumber, cells });
+  const made = (rows: TableRow[]): LoadedTable => ({
+    fileName: 'made.csv',
+    headers: ['Vendor', 'Amount'],
+    keys: ['vendor', 'amount'],
+    rows,
+  });
+
+  it('a table made by hand with a missing cell reads it as empty on the other side', () => {
+    const back = crossed(made([row(2, { vendor: 'Atlas' }), row(3, { vendor: 'Acme', amount: '5' })]));
+    expect(back.rows.map((r) => r.cells)).toEqual([
+      { vendor: 'Atlas', amount: '' },
+      { vendor: 'Acme', amount: '5' },
+    ]);
+  });
+
+  it.each<[string, TableRow[]]>([
+    [
+      'rows not numbered by their position',
+      [row(2, { vendor: 'A', amount: '1' }), row(4, { vendor: 'B', amount: '2' })],
+    ],
+    ['a cell with white space around it', [row(2, { vendor: ' A', amount: '1' })]],
+  ])('refuses %s, which a text table would read differently', (_, rows) => {
+    expect(() => toTransfer(made(rows))).toThrow(RangeError);
+  });
+
+  it.each<[string, Partial<TableTransfer>]>([
+    ['bounds for fewer cells than rows times columns', { bounds: new Int32Array(6) }],
+    ['headers and keys of different lengths', { headers: ['Vendor'] }],
+    ['a count that is not a whole number', { count: 1.5 }],
+  ])('fromTransfer refuses %s', (_, change) => {
+    const { data } = toTransfer(
+      made([row(2, { vendor: 'A', amount: '1' }), row(3, { vendor: 'B', amount: '2' })]),
+    );
+    expect(() => fromTransfer({ ...data, ...change })).toThrow(RangeError);
+  });
+});

@@ -1,0 +1,120 @@
+import { type LoadedTable, TextTable } from './table.ts';
+import { trimCell } from './text.ts';
+
+/**
+ * A loaded table as it crosses to another thread: the text its cells are
+ * stretches of and the bounds of those stretches, as a text table keeps them.
+ * Plain data only, so a structured clone takes it as it stands and costs about
+ * a copy of the text; `bounds` has a buffer of its own, which may be transferred.
+ */
+export interface TableTransfer {
+  readonly fileName: string;
+  /** Present exactly when the table has a sheet name. */
+  readonly sheetName?: string;
+  readonly headers: readonly string[];
+  readonly keys: readonly string[];
+  readonly text: string;
+  /**
+   * Per cell, row after row: start and end in `text`; a start below 0 marks a
+   * cell to assemble when read, as in a text table.
+   */
+  readonly bounds: Int32Array;
+  /** Data rows. */
+  readonly count: number;
+}
+
+interface CellStore {
+  text: string;
+  bounds: Int32Array<ArrayBuffer>;
+  count: number;
+}
+
+const notLoaded = 'Only a table as loaded can cross in transfer form';
+
+/**
+ * Cells at least this long are written once however often they repeat: a
+ * workbook may repeat one long shared string in a great many cells, and
+ * writing it out for each could outgrow the longest string there can be.
+ * Shorter cells are written where they stand, which costs less than looking
+ * each one up.
+ */
+const writtenOnceFrom = 64;
+
+/** A table of row objects in a text table's form: its cells one after another in one text. */
+function packRows(table: LoadedTable): CellStore {
+  const { keys, rows } = table;
+  const width = keys.length;
+  const bounds = new Int32Array(2 * rows.length * width);
+  const parts: string[] = [];
+  const longCells = new Map<string, number>();
+  let length = 0;
+  let at = 0;
+  for (let r = 0; r < rows.length; r++) {
+    const row = rows[r] as (typeof rows)[number];
+    // A text table numbers its rows by position and trims each cell it reads: refuse what it would change.
+    if (row.rowNumber !== r + 2)
+      throw new RangeError(`${notLoaded}: data row ${r + 1} is numbered ${row.rowNumber}, not ${r + 2}.`);
+    const cells = row.cells as Record<string, unknown>;
+    for (let k = 0; k < width; k++) {
+      // A plain read: cells hold only strings, and nothing inherited from Object.prototype is one.
+      const value = cells[keys[k] as string];
+      const cell = typeof value === 'string' ? value : '';
+      let start = cell.length >= writtenOnceFrom ? longCells.get(cell) : undefined;
+      if (start === undefined) {
+        if (trimCell(cell) !== cell)
+          throw new RangeError(`${notLoaded}: a cell of row ${r + 2} is not trimmed.`);
+        start = length;
+        parts.push(cell);
+        length += cell.length;
+        if (cell.length >= writtenOnceFrom) longCells.set(cell, start);
+      }
+      bounds[at++] = start;
+      bounds[at++] = start + cell.length;
+    }
+  }
+  return { text: parts.join(''), bounds, count: rows.length };
+}
+
+/**
+ * The table in transfer form, and the buffers to transfer with it. The sender's
+ * table is left as it was: the buffers are copies that belong to the data alone
+ * (a text table's bounds are copied tight, without the room reserved behind them).
+ */
+export function toTransfer(table: LoadedTable): { data: TableTransfer; transfer: ArrayBuffer[] } {
+  let store: CellStore;
+  if (table instanceof TextTable) {
+    const { text, bounds } = table.cellSource();
+    store = { text, bounds: bounds.slice(), count: table.count };
+  } else {
+    store = packRows(table);
+  }
+  const data: TableTransfer = {
+    fileName: table.fileName,
+    headers: table.headers,
+    keys: table.keys,
+    text: store.text,
+    bounds: store.bounds,
+    count: store.count,
+  };
+  const { sheetName } = table;
+  return {
+    data: sheetName === undefined ? data : { ...data, sheetName },
+    transfer: [store.bounds.buffer],
+  };
+}
+
+/** The table again, reading its cells where the data holds them; it builds no rows until asked for them. */
+export function fromTransfer(data: TableTransfer): LoadedTable {
+  const { fileName, sheetName, headers, keys, text, bounds, count } = data;
+  const width = keys.length;
+  if (
+    !(bounds instanceof Int32Array) ||
+    headers.length !== width ||
+    !Number.isInteger(count) ||
+    count < 0 ||
+    bounds.length !== 2 * count * width
+  ) {
+    throw new RangeError('Not a table in transfer form.');
+  }
+  return new TextTable(fileName, headers, keys, text, bounds, count, sheetName);
+}
