@@ -11,10 +11,11 @@ import { tableJsonChunks } from '../src/cli/json-output.ts';
 import { loadTable } from '../src/core/intake/load.ts';
 import { type LoadedTable, viewTable } from '../src/core/intake/table.ts';
 import { fromTransfer, type TableTransfer, toTransfer } from '../src/core/intake/transfer.ts';
-import type { AnalysisResult } from '../src/core/records.ts';
 import { defaultFieldValues } from '../src/core/records.ts';
+import { type ResultTransfer, resultFromTransfer } from '../src/core/result-transfer.ts';
 import { autoMapColumns } from '../src/tool/columns.ts';
 import { doublemarkTool, sampleCsv } from '../src/tool/descriptor.ts';
+import { plainResult } from './helpers/tool-oracles.ts';
 
 const src = resolve(import.meta.dirname, '../src');
 
@@ -26,21 +27,22 @@ import { fromTransfer, toTransfer } from ${JSON.stringify(`${src}/core/intake/tr
 import { defaultFieldValues } from ${JSON.stringify(`${src}/core/records.ts`)};
 import { autoMapColumns } from ${JSON.stringify(`${src}/tool/columns.ts`)};
 import { doublemarkTool } from ${JSON.stringify(`${src}/tool/descriptor.ts`)};
+import { resultToTransfer } from ${JSON.stringify(`${src}/core/result-transfer.ts`)};
 
 parentPort.on('message', (data) => {
   const table = fromTransfer(data);
   const values = defaultFieldValues(doublemarkTool);
   autoMapColumns(doublemarkTool, { pay: table }, values);
-  const result = doublemarkTool.analyze({ pay: table }, values);
   const back = toTransfer(table);
-  parentPort.postMessage({ table: back.data, values, result }, back.transfer);
+  const result = resultToTransfer(doublemarkTool.analyze({ pay: table }, values));
+  parentPort.postMessage({ table: back.data, values, result: result.data }, [...back.transfer, ...result.transfer]);
 });
 `;
 
 interface Reply {
   table: TableTransfer;
   values: Record<string, string>;
-  result: AnalysisResult;
+  result: ResultTransfer;
 }
 
 let dir: string;
@@ -89,8 +91,12 @@ const tableJson = (table: LoadedTable): string => [...tableJsonChunks(table)].jo
 function analysis(table: LoadedTable) {
   const values = defaultFieldValues(doublemarkTool);
   autoMapColumns(doublemarkTool, { pay: table }, values);
-  return { values, result: doublemarkTool.analyze({ pay: table }, values) };
+  return { values, result: plainResult(doublemarkTool.analyze({ pay: table }, values)) };
 }
+
+/** The worker's result, rebuilt over the table that stayed here. */
+const resultOf = (reply: Reply, table: LoadedTable) =>
+  plainResult(resultFromTransfer(reply.result, { pay: table }, doublemarkTool.restoreResult));
 
 // The sample ledger (four suspect pairs) with cells that are not one plain stretch of the file:
 // quotes doubled and mid-field, a line break inside quotes, padding, a short row and a long one.
@@ -143,7 +149,7 @@ describe('a table crossing to a worker and back', () => {
 
     const reply = await roundTrip(table);
     expect(reply.values).toEqual(expected.values);
-    expect(reply.result).toEqual(expected.result);
+    expect(resultOf(reply, table)).toEqual(expected.result);
     const back = fromTransfer(reply.table);
     expect(viewTable(back)).toBe(back);
     expect(tableJson(back)).toBe(printed);
@@ -153,7 +159,7 @@ describe('a table crossing to a worker and back', () => {
 
     // And again from the table as it came back, as the interface thread sends it on.
     const again = await roundTrip(back);
-    expect(again.result).toEqual(expected.result);
+    expect(resultOf(again, back)).toEqual(expected.result);
     expect(tableJson(fromTransfer(again.table))).toBe(printed);
     expect(analysis(back)).toEqual(expected);
   });

@@ -3,12 +3,13 @@ import { buildTable } from '../core/intake/table.ts';
 import { defaultFieldValues } from '../core/records.ts';
 import { autoMapColumns } from './columns.ts';
 import { doublemarkTool, sampleCsv } from './descriptor.ts';
-import { analyze } from './engine.ts';
+import { analyze, restoreResult } from './engine.ts';
 
 describe('doublemarkTool', () => {
   it('describes the tool', () => {
-    const { analyze: run, fields, inputs, ...texts } = doublemarkTool;
+    const { analyze: run, restoreResult: restore, fields, inputs, ...texts } = doublemarkTool;
     expect(run).toBe(analyze);
+    expect(restore).toBe(restoreResult);
     expect(texts).toEqual({
       id: 'doublemark',
       title: 'Doublemark',

@@ -2,7 +2,9 @@ import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { assembleResult, type KeptPair, plainResult } from '../../tests/helpers/tool-oracles.ts';
 import { type TableRow, viewRows } from '../core/intake/table.ts';
-import { PairCollector, PairResult, type ShownColumns } from './pair-result.ts';
+import { resultFromTransfer, resultToTransfer } from '../core/result-transfer.ts';
+import { restoreResult } from './engine.ts';
+import { otherTableMessage, PairCollector, PairResult, type ShownColumns } from './pair-result.ts';
 import { nearInvoice, type RuleCode, reasonText, ruleSeverity, sameInvoice, withinDays } from './rules.ts';
 
 const row = (rowNumber: number, cells: Record<string, string>): TableRow => ({ rowNumber, cells });
@@ -178,5 +180,45 @@ describe('PairResult', () => {
       ),
       { numRuns: 300 },
     );
+  });
+});
+
+describe('a result crossing threads', () => {
+  const rows = [
+    row(2, { v: 'Acme', i: 'A-1', d: '2026-01-01' }),
+    row(3, { v: 'Acme', i: 'A1', d: '2026-01-04' }),
+  ];
+  const pairs: Pair[] = [
+    { a: 0, b: 1, amount: 10.5, rule: sameInvoice, gap: 0 },
+    { a: 0, b: 1, amount: -3, rule: withinDays, gap: 3 },
+  ];
+
+  it('moves its pairs as copies and reads the same over the same table on the other side', () => {
+    const result = compact(rows, pairs, 2);
+    const { data, transfer } = resultToTransfer(result);
+    expect(transfer).toHaveLength(5);
+    // What postMessage does: a clone with the buffers moved.
+    const arrived = structuredClone(data, { transfer });
+    const rebuilt = resultFromTransfer(
+      arrived,
+      { pay: { fileName: 'x.csv', headers: [], keys: [], rows } },
+      restoreResult,
+    );
+    expect(plainResult(rebuilt)).toEqual(plainResult(result));
+    // The sender's result is untouched by the move.
+    expect(plainResult(result)).toEqual(reference(rows, pairs, 2));
+  });
+
+  it('refuses a table other than the one it was computed from', () => {
+    const { data } = resultToTransfer(compact(rows, pairs, 2));
+    const shorter = { fileName: 'x.csv', headers: [], keys: [], rows: rows.slice(0, 1) };
+    expect(() => resultFromTransfer(data, { pay: shorter }, restoreResult)).toThrow(otherTableMessage);
+  });
+
+  it('sends a result without a compact form as plain lists', () => {
+    const plain = reference(rows, pairs, 2);
+    const { data, transfer } = resultToTransfer(plain);
+    expect(transfer).toEqual([]);
+    expect(plainResult(resultFromTransfer(structuredClone(data), {}, undefined))).toEqual(plain);
   });
 });
