@@ -21,10 +21,10 @@ describe('parseAmount', () => {
     ['1,234', 1234],
     ['1,234,567', 1234567],
     ['12,5', 125],
-    ['1.234,56', 1.23456],
+    ['1.234,56', 1234.56],
     ['(1,290.50)', -1290.5],
     ['-$75', -75],
-    ['75-', 75],
+    ['75-', -75],
     ['12.50.3', 12.5],
     ['USD', null],
     ['--5', null],
@@ -428,6 +428,57 @@ describe('parseAmount: parentheses and dot-first amounts', () => {
     ['$.5.5', 0.5],
     ['$.', null],
     ['(.)', null],
+  ])('%j gives %j', (text, expected) => {
+    expect(parseAmount(text)).toBe(expected);
+  });
+});
+
+describe('parseAmount: both marks, the later one the decimal mark', () => {
+  it.each<[string, number | null]>([
+    // Comma last: continental ledgers.
+    ['1.234,56', 1234.56],
+    ['1.234.567,89', 1234567.89],
+    ['12.480,00', 12480],
+    ['€ 1.250,40', 1250.4],
+    ['1.250,00 EUR', 1250],
+    ['-1.234,56', -1234.56],
+    ['(1.234,56)', -1234.56],
+    ['1.234,5', 1234.5],
+    ['0,5.', 5],
+    // Dot last: as before, every comma is a thousands separator.
+    ['1,234.56', 1234.56],
+    ['1,234,567.89', 1234567.89],
+    ['12,5.3', 125.3],
+    // Only the last comma counts as decimal; a second decimal mark ends the number, as a second dot does.
+    ['1.234,56,7', 1234.56],
+  ])('%j gives %j', (text, expected) => {
+    expect(parseAmount(text)).toBe(expected);
+  });
+
+  it('keeps two continental amounts that differ in the cents apart', () => {
+    expect(parseAmount('1.250,00')).not.toBe(parseAmount('1.250,40'));
+  });
+});
+
+describe('parseAmount: a trailing minus', () => {
+  it.each<[string, number | null]>([
+    ['5,128.64-', -5128.64],
+    ['5.128,64-', -5128.64],
+    ['75 -', -75],
+    ['  75-  ', -75],
+    ['75-\u00a0', -75],
+    ['EUR 75,00-', -75],
+    ['1.234,56 -', -1234.56],
+    ['12,5-', -125],
+    ['$75-', -75],
+    ['-75-', -75],
+    ['(75-)', -75],
+    // Not after the last digit: the minus is ignored as before.
+    ['75- EUR', 75],
+    ['75--', 75],
+    ['75.-', 75],
+    ['-', null],
+    ['- -', null],
   ])('%j gives %j', (text, expected) => {
     expect(parseAmount(text)).toBe(expected);
   });

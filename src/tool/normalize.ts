@@ -45,9 +45,12 @@ const vendorStopWords: ReadonlySet<string> = new Set([
 // Amounts
 
 const wrappedInParens = /^\(.*\)$/;
+// ERP exports write credits as 5,128.64-: a minus after the last digit.
+const trailingMinus = /\d\s*-$/;
 const parens = /[()]/g;
 const notAmountChar = /[^0-9.,+-]/g;
 const commas = /,/g;
+const dots = /\./g;
 const leadingNumber = /^[+-]?(\d+\.?\d*|\.\d+)/;
 
 /**
@@ -63,19 +66,28 @@ function isDigit(code: number): boolean {
   return code >= 48 && code <= 57;
 }
 
-/** Reads a money amount written the way ledgers write them: 4,820.00, 1 234,56, (75.00), -$75. */
+/**
+ * Reads a money amount written the way ledgers write them: 4,820.00, 1.234,56,
+ * 1 234,56, (75.00), -$75, 75.00-.
+ */
 export function parseAmount(text: string): number | null {
   if (text === '') return null;
   const plain = plainAmount(text);
   if (!Number.isNaN(plain)) return Number.isFinite(plain) ? plain : null;
   let s = text.trim();
-  const negative = wrappedInParens.test(s);
+  let negative = wrappedInParens.test(s);
+  if (trailingMinus.test(s)) {
+    negative = true;
+    // Cut before the comma is judged: in 75,00- the comma has two digits after it.
+    s = s.slice(0, -1);
+  }
   s = s.replace(parens, '').replace(notAmountChar, '');
-  const hasDot = s.includes('.');
+  const lastDot = s.lastIndexOf('.');
   const firstComma = s.indexOf(',');
   if (firstComma >= 0) {
-    if (hasDot) {
-      s = s.replace(commas, '');
+    if (lastDot >= 0) {
+      // With both marks the later one is the decimal mark: 1,234.56 and 1.234,56 alike.
+      s = s.lastIndexOf(',') > lastDot ? s.replace(dots, '').replace(commas, '.') : s.replace(commas, '');
     } else if (s.indexOf(',', firstComma + 1) < 0) {
       const after = s.slice(firstComma + 1);
       s = after.length === 2 ? `${s.slice(0, firstComma)}.${after}` : s.slice(0, firstComma) + after;
