@@ -478,6 +478,12 @@ describe.concurrent('saved outputs', () => {
     );
   });
 
+  it.skipIf(!existsSync('/dev/null'))('confirms an output sent to a device without a size', async () => {
+    const run = await doublemark(['--sample', '--csv', '/dev/null']);
+    expect(run.status).toBe(0);
+    expect(run.stderr).toBe('Saved the suspect pairs to /dev/null.\n');
+  });
+
   it('dates the report today without the test date', async () => {
     const day = (d: Date) =>
       `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;

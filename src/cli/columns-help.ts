@@ -1,5 +1,6 @@
-import { type LoadedTable, rowCount } from '../core/intake/table.ts';
+import { cellText, type LoadedTable, rowCount } from '../core/intake/table.ts';
 import { AnalysisError, type FieldSpec, type FieldValues, fieldValue } from '../core/records.ts';
+import { missingColumnMessage } from '../tool/engine.ts';
 import { type ColumnOption, columnOptions, UsageError } from './args.ts';
 import { formatTable, printable } from './text-report.ts';
 
@@ -9,7 +10,7 @@ import { formatTable, printable } from './text-report.ts';
 /** The table's columns, one line each: the key, then the header. */
 export function columnLines(table: LoadedTable): string[] {
   const width = Math.max(0, ...table.keys.map((k) => k.length));
-  return table.keys.map((k, i) => `  ${k.padEnd(width)}  ${printable(table.headers[i] ?? '')}`.trimEnd());
+  return table.keys.map((k, i) => `  ${k.padEnd(width)}  ${printable(table.headers[i] as string)}`.trimEnd());
 }
 
 function howToChoose(option: string): string {
@@ -65,7 +66,7 @@ export function withColumnHint(
   given: Readonly<Partial<Record<ColumnOption, string>>>,
 ): unknown {
   if (!(error instanceof AnalysisError)) return error;
-  const option = columnOptions.find((o) => error.message === `Choose the ${o} column.`);
+  const option = columnOptions.find((o) => error.message === missingColumnMessage(o));
   if (option === undefined || fieldValue(values, option) !== '' || given[option] !== undefined) return error;
   const hint =
     `No header of ${printable(table.fileName)} names the ${option} column. Its columns (key, then header):\n` +
@@ -85,19 +86,20 @@ export function formatColumnListing(
   const first = table.rows[0];
   const rows = table.keys.map((key, i) => [
     key,
-    table.headers[i] ?? '',
+    table.headers[i] as string,
     columnFields
       .filter((f) => fieldValue(values, f.key) === key)
       .map((f) => f.label)
       .join(', '),
-    first === undefined ? '' : (first.cells[key] ?? ''),
+    first === undefined ? '' : cellText(first, key),
   ]);
   const out = [
     `${printable(table.fileName)}${sheet}: ${count} ${count === 1 ? 'row' : 'rows'} after the header row`,
     '',
     ...formatTable({
       title: 'Columns',
-      columns: ['Key', 'Header', 'Chosen for', first === undefined ? 'Row 2' : `Row ${first.rowNumber}`],
+      // The first data row is always row 2.
+      columns: ['Key', 'Header', 'Chosen for', 'Row 2'],
       rows,
       rowSeverities: rows.map(() => null),
     }),

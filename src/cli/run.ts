@@ -4,7 +4,7 @@ import { loadTable, userMaxFileBytes } from '../core/intake/load.ts';
 import { type LoadedTable, rowCount } from '../core/intake/table.ts';
 import { buildCsv, encodeUtf8 } from '../core/outputs/csv.ts';
 import { buildReport } from '../core/outputs/report.ts';
-import { AnalysisError, type AnalysisResult, defaultFieldValues } from '../core/records.ts';
+import { AnalysisError, type AnalysisResult, defaultFieldValues, fieldValue } from '../core/records.ts';
 import {
   describeSize,
   FileAccessError,
@@ -84,7 +84,7 @@ function chooseValues(options: CliOptions, table: LoadedTable): Record<string, s
     // An empty value means "no column"; for a required column the analysis then says which one to choose.
     values[option] = resolveColumn(option, given, table);
   }
-  const days = options.days ?? values['days'] ?? '';
+  const days = options.days ?? fieldValue(values, 'days');
   try {
     values['days'] = String(dayLimit(days));
   } catch {

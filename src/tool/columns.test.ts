@@ -268,7 +268,7 @@ describe("header words in the interface's languages", () => {
           if (english[field.key] !== '') {
             expect(chosen).toBe(english[field.key]);
           } else if (chosen !== '') {
-            const header = headerWordKey(t.headers[t.keys.indexOf(chosen)] ?? '');
+            const header = headerWordKey(t.headers[t.keys.indexOf(chosen)] as string);
             expect(field.headerWords.some((word) => header.includes(headerWordKey(word)))).toBe(true);
           }
         }

@@ -40,7 +40,7 @@ function candidateOrder(table: LoadedTable): Candidate[] {
   const numbered: Candidate[] = [];
   const named: Candidate[] = [];
   table.keys.forEach((key, i) => {
-    const candidate = { key, form: headerKey(key), header: headerWordKey(table.headers[i] ?? '') };
+    const candidate = { key, form: headerKey(key), header: headerWordKey(table.headers[i] as string) };
     if (canonicalIndex.test(key) && Number(key) < 4294967295) numbered.push(candidate);
     else named.push(candidate);
   });
