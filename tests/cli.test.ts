@@ -17,9 +17,11 @@ import { loadTable } from '../src/core/intake/load.ts';
 import { buildCsv, encodeUtf8 } from '../src/core/outputs/csv.ts';
 import { buildReport } from '../src/core/outputs/report.ts';
 import { defaultFieldValues } from '../src/core/records.ts';
+import { describeSize } from '../src/platform/node/node-io.ts';
 import { autoMapColumns } from '../src/tool/columns.ts';
 import { doublemarkTool, sampleCsv } from '../src/tool/descriptor.ts';
 import { plainResult } from './helpers/tool-oracles.ts';
+import { writeZip } from './helpers/zip-writer.ts';
 
 const cli = fileURLToPath(new URL('../dist/cli.mjs', import.meta.url));
 const dir = mkdtempSync(join(tmpdir(), 'doublemark-cli-'));
@@ -162,15 +164,31 @@ describe.concurrent('column and day overrides', () => {
       amount: 'amount',
       invoice: '',
       date: 'date',
-      days: '7,5',
+      days: '7',
     });
+  });
+
+  it.each([
+    ['7,5', '7'],
+    ['abc', '30'],
+    ['', '30'],
+    ['-0.5', '0'],
+    ['1e2', '100'],
+    [' 14 ', '14'],
+  ])('reads --days %j as %s days, and says so', async (days, used) => {
+    const [text, doc] = await Promise.all([
+      doublemark(['--sample', '--days', days]),
+      doublemark(['--sample', '--json', '--days', days]),
+    ]);
+    expect(text.stdout).toContain(`, Days apart = ${used}\n`);
+    expect(json(doc).values.days).toBe(used);
   });
 
   it('refuses a key that names no column, listing the keys with their headers', async () => {
     const run = await doublemark(['--sample', '--vendor', 'nosuch']);
     expect(run.status).toBe(2);
     expect(run.stdout).toBe('');
-    expect(run.stderr).toContain('--vendor nosuch: sample-pay.csv has no column with that key.');
+    expect(run.stderr).toContain('--vendor nosuch: sample-pay.csv has no column with that key or header.');
     for (const key of ['vendor', 'invoice', 'date', 'amount', 'payment']) {
       expect(run.stderr).toMatch(new RegExp(`^ {2}${key} +${key}$`, 'm'));
     }
@@ -181,6 +199,120 @@ describe.concurrent('column and day overrides', () => {
     expect(run.status).toBe(1);
     expect(run.stderr).toBe('Choose the vendor column.\n');
     expect(json(run)).toEqual({ error: 'Choose the vendor column.' });
+  });
+});
+
+describe.concurrent('columns chosen by their header', () => {
+  const ledger = file(
+    'headers.csv',
+    'Supplier Name,Total Paid,Ref,Payment Date,Net Amount,Net Amount,vendorname\n' +
+      'Acme,100.00,A-1,2026-01-01,1,1,x\n' +
+      'Acme,100.00,A-1,2026-03-01,1,1,y\n',
+  );
+  const valuesOf = async (args: string[]) => json(await doublemark([ledger, '--json', ...args])).values;
+
+  it.each([
+    ['the header as shown', ['--vendor', 'Supplier Name'], { vendor: 'suppliername' }],
+    ['the = form', ['--amount=Total Paid'], { amount: 'totalpaid' }],
+    ['white space around it', ['--date', ' Payment Date '], { date: 'paymentdate' }],
+    ['the key, as before', ['--invoice', 'paymentdate'], { invoice: 'paymentdate' }],
+    ['a header that is also a key: the key wins', ['--vendor', 'vendorname'], { vendor: 'vendorname' }],
+  ])('takes %s', async (_name, args, expected) => {
+    expect(await valuesOf(args)).toMatchObject(expected);
+  });
+
+  it('refuses a header that two columns have, naming their keys', async () => {
+    const run = await doublemark([ledger, '--amount', 'Net Amount']);
+    expect(run.status).toBe(2);
+    expect(run.stderr).toContain(
+      '--amount Net Amount: 2 columns of headers.csv have that header (keys netamount, netamount_2); give the key.',
+    );
+  });
+
+  it('refuses a header in another case, listing the columns', async () => {
+    const run = await doublemark([ledger, '--vendor', 'supplier name']);
+    expect(run.status).toBe(2);
+    expect(run.stderr).toContain('has no column with that key or header.');
+    expect(run.stderr).toMatch(/^ {2}suppliername +Supplier Name$/m);
+  });
+});
+
+describe.concurrent('a required column that the header words do not find', () => {
+  const ledger = file('unnamed.csv', 'Firm,Sum,Memo\nAcme,1.00,x\nAcme,1.00,y\n');
+
+  it("says so in the analysis's words, then lists the columns and how to choose one", async () => {
+    const run = await doublemark([ledger]);
+    expect(run.status).toBe(1);
+    expect(run.stdout).toBe('');
+    expect(run.stderr).toBe(
+      [
+        'Choose the vendor column.',
+        'No header of unnamed.csv names the vendor column. Its columns (key, then header):',
+        '  firm  Firm',
+        '  sum   Sum',
+        '  memo  Memo',
+        'Choose one with --vendor KEY or --vendor "HEADER".',
+        '',
+      ].join('\n'),
+    );
+  });
+
+  it('keeps the JSON error as the analysis words it', async () => {
+    const run = await doublemark([ledger, '--json', '--vendor', 'Firm']);
+    expect(run.status).toBe(1);
+    expect(json(run)).toEqual({ error: 'Choose the amount column.' });
+    expect(run.stderr).toContain('Choose one with --amount KEY or --amount "HEADER".');
+  });
+
+  it('finds the pair once the columns are chosen by their headers', async () => {
+    const run = await doublemark([
+      ledger,
+      '--json',
+      '--vendor',
+      'Firm',
+      '--amount',
+      'Sum',
+      '--invoice=',
+      '--date=',
+    ]);
+    expect(run.status).toBe(0);
+    expect(json(run).result.metrics[0].value).toBe('2');
+  });
+});
+
+describe.concurrent('--list-columns', () => {
+  const ledger = file(
+    'listed.csv',
+    'Supplier Name,Total Paid,Ref,Payment Date,Memo\nAcme Ltd,100.00,A-1,2026-01-01,\nAcme,100.00,A1,2026-03-01,x\n',
+  );
+
+  it('shows each column with its key, header, choice and first value, without analysing', async () => {
+    const run = await doublemark([ledger, '--list-columns']);
+    expect(run.status).toBe(0);
+    expect(run.stderr).toBe('');
+    const lines = run.stdout.split('\n');
+    expect(lines[0]).toBe('listed.csv: 2 rows after the header row');
+    expect(lines).toContain('  Key           Header         Chosen for      Row 2');
+    expect(lines).toContain('  suppliername  Supplier Name  Vendor          Acme Ltd');
+    expect(lines).toContain('  ref           Ref            Invoice number  A-1');
+    expect(lines).toContain('  memo          Memo');
+    expect(run.stdout).not.toContain('Payments checked');
+  });
+
+  it('shows the choices given on the command line, and the fields left without a column', async () => {
+    const run = await doublemark([ledger, '--list-columns', '--vendor', 'Total Paid', '--date=']);
+    expect(run.stdout).toContain('  totalpaid     Total Paid     Vendor, Amount  100.00');
+    expect(run.stdout).toContain(
+      'Date: none, which is allowed. Choose one with --date KEY or --date "HEADER".',
+    );
+  });
+
+  it('names a required field it could not choose', async () => {
+    const run = await doublemark([file('plain.csv', 'Firm,Sum\nAcme,1\n'), '--list-columns']);
+    expect(run.status).toBe(0);
+    expect(run.stdout).toContain(
+      'Vendor: not found, and the analysis needs it. Choose one with --vendor KEY or --vendor "HEADER".',
+    );
   });
 });
 
@@ -340,6 +472,17 @@ describe.concurrent('saved outputs', () => {
     expect(readFileSync(join(dir, 'pairs.csv'), 'utf8')).toMatch(
       /^Rows,Vendor,Invoices,Dates,Amount,Why\r\n2 & 4,/,
     );
+    const size = (name: string) => describeSize(readFileSync(join(dir, name)).length);
+    expect(run.stderr).toBe(
+      `Saved the suspect pairs to pairs.csv (${size('pairs.csv')}).\n` +
+        `Saved the report to report.html (${size('report.html')}).\n`,
+    );
+  });
+
+  it.skipIf(!existsSync('/dev/null'))('confirms an output sent to a device without a size', async () => {
+    const run = await doublemark(['--sample', '--csv', '/dev/null']);
+    expect(run.status).toBe(0);
+    expect(run.stderr).toBe('Saved the suspect pairs to /dev/null.\n');
   });
 
   it('dates the report today without the test date', async () => {
@@ -366,6 +509,15 @@ describe.concurrent('saved outputs', () => {
 describe.concurrent('problems', () => {
   file('empty.csv', '');
   file('old.xls', 'not a zip but an old workbook');
+  file('statement.csv', '%PDF-1.7\n%\u00e2\u00e3\n1 0 obj\n');
+  file('budget.ods', 'Vendor,Amount\n');
+  file(
+    'budget.bin',
+    writeZip([
+      { name: 'mimetype', data: 'application/vnd.oasis.opendocument.spreadsheet', method: 0 },
+      { name: 'content.xml', data: '<office:document-content/>' },
+    ]),
+  );
   truncateSync(file('huge.csv', ''), 20 * 1048576 + 1);
 
   it.each([
@@ -376,6 +528,17 @@ describe.concurrent('problems', () => {
       'Old .xls files are not supported. Save the file as .xlsx or .csv.',
     ],
     ['a file over 20 MB', ['huge.csv'], 'The file is larger than 20 MB.'],
+    ['a PDF', ['statement.csv'], 'This file is not a CSV or XLSX ledger.'],
+    [
+      'an OpenDocument name',
+      ['budget.ods'],
+      'OpenDocument spreadsheets are not supported. Save the file as .xlsx or .csv.',
+    ],
+    [
+      'an OpenDocument archive',
+      ['budget.bin'],
+      'OpenDocument spreadsheets are not supported. Save the file as .xlsx or .csv.',
+    ],
     ['a missing file', ['missing.csv'], 'Cannot read missing.csv: no such file.'],
     ['a folder', ['.'], 'Cannot read .: it is a folder.'],
   ])('%s: the message on stderr, exit 1', async (_name, args, message) => {
@@ -394,6 +557,12 @@ describe.concurrent('problems', () => {
     ['an unknown option', ['--sample', '--nosuch'], 'Unknown option --nosuch.', true],
     ['no FILE', [], 'Give the ledger FILE to check.', true],
     ['a missing value', ['--sample', '--days'], '--days needs a value.', true],
+    [
+      '--json with --table',
+      ['--sample', '--json', '--table'],
+      'Give either --json or --table, not both.',
+      true,
+    ],
     ['a bad test date', ['--sample', '--report', 'r.html'], 'DOUBLEMARK_REPORT_DATE must be a date', false],
     [
       'one file for both outputs',
@@ -422,9 +591,12 @@ describe.concurrent('problems', () => {
       '--report PATH',
       '--vendor KEY',
       '--days N',
+      '--list-columns',
+      '70  a fault of the program',
     ]) {
       expect(run.stdout).toContain(option);
     }
+    expect(run.stdout).not.toMatch(/\bspec\b|\bPart \d/);
   });
 });
 

@@ -1,3 +1,5 @@
+import { doublemarkTool } from '../tool/descriptor.ts';
+
 /** The column fields that can be chosen from the command line, in display order. */
 export const columnOptions = ['vendor', 'amount', 'invoice', 'date'] as const;
 export type ColumnOption = (typeof columnOptions)[number];
@@ -8,9 +10,10 @@ export interface CliOptions {
   readonly sample: boolean;
   readonly json: boolean;
   readonly table: boolean;
+  readonly listColumns: boolean;
   readonly csvPath: string | undefined;
   readonly reportPath: string | undefined;
-  /** Column keys given on the command line; "" means no column. */
+  /** Column keys or headers given on the command line; "" means no column. */
   readonly columns: Readonly<Partial<Record<ColumnOption, string>>>;
   readonly days: string | undefined;
   readonly help: boolean;
@@ -26,42 +29,90 @@ export const shortUsage = `Usage: doublemark FILE [options]
 Run "doublemark --help" for all options.
 `;
 
+/** Header words of other languages named in the help, as examples for each column option. */
+export const headerWordExamples: Readonly<Record<ColumnOption, readonly string[]>> = {
+  vendor: ['Lieferant', 'Kreditor', 'Fournisseur', 'Proveedor', 'Fornecedor', 'Tedarikçi'],
+  amount: ['Betrag', 'Montant', 'Importe', 'Valor', 'Jumlah', 'Tutar'],
+  invoice: ['Rechnungsnr', 'N° facture', 'Factura', 'Nota fiscal', 'Faktur', 'Fatura no'],
+  date: ['Datum', 'Fecha', 'Data', 'Tanggal', 'Tarih'],
+};
+
+/** One line per column option: its words, after the option's name. */
+function wordLines(words: (option: ColumnOption) => readonly string[]): string {
+  return columnOptions.map((option) => `  --${option.padEnd(9)}${words(option).join(', ')}`).join('\n');
+}
+
+function synonymsOf(option: ColumnOption): readonly string[] {
+  return doublemarkTool.fields.find((f) => f.key === option)?.synonyms ?? [];
+}
+
 export const usageText = `Usage: doublemark FILE [options]
        doublemark --sample [options]
 
 Finds bills that were paid twice in a payments ledger (.csv, .tsv, .txt, .xlsx, .xlsm).
 The file is read on this computer; nothing is sent anywhere.
 
-Columns are chosen from the header words, as the app does. To choose one yourself, give
-its column key (printed by --table, and listed when a key is not found):
+Examples:
+  doublemark payments.xlsx
+  doublemark export.csv --vendor "Supplier Name" --days 14 --report pairs.html
+
+The file: of a workbook the first worksheet is read; a CSV file may separate its cells
+with commas, semicolons or tabs. The first non-blank row is the header (row 1), and the
+data rows are numbered 2, 3, ... with blank rows left out and not counted.
+Each column has a key: its header in lower case with only the letters a-z and the
+digits kept ("Invoice No." gives invoiceno, "Paid on" paidon); a blank header gives
+column3 for the third column, a repeated one amount_2. --list-columns shows them.
+
+Columns are chosen from the header words, as the app does. A column is taken when its
+key holds one of these words, or is part of one:
+${wordLines(synonymsOf)}
+and, failing these, when its header holds one of the usual words of German, Spanish,
+French, Indonesian, Portuguese, Swahili, Turkish or Vietnamese exports, such as
+${wordLines((option) => headerWordExamples[option])}
+The invoice number and the date may be left out. To choose a column yourself, give its
+key or its header as shown:
   --vendor KEY      the vendor column
   --amount KEY      the amount column
   --invoice KEY     the invoice number column; --invoice "" for none
   --date KEY        the date column; --date "" for none
+  --list-columns    show the columns, their keys and the ones chosen, without analysing
   --days N          flag the same vendor and amount within N days (default 30)
+
+Payments of the same amount to the cent whose vendors match, exactly or closely, are
+compared:
+  High      the invoice numbers are the same or nearly the same: likely paid twice
+  Medium    the invoice numbers differ or are missing, but the dates lie within N days
 
 Input:
   --sample          analyse the built-in sample ledger instead of FILE
 
-Output (a readable report on stdout unless --json or --table):
-  --json            print the file, the column choices and the result as one JSON object
+Output (a readable report on stdout, unless --json or --table; not both):
+  --json            print the file, the values used and the result as one JSON object
   --table           print the loaded table as one JSON object instead of analysing it
   --csv PATH        also save the table of suspect pairs as CSV
   --report PATH     also save the printable HTML report
   -h, --help        show this help
+Each saved file is confirmed on stderr with its size.
 
 Options take their value as "--days 7" or "--days=7" and may come before or after FILE;
-"--" ends the options. Exit status: 0 done, 1 a problem with the file or the column
-choice (the message says which), 2 bad usage.
+"--" ends the options.
+
+Exit status:
+  0   done, whether or not duplicates were found
+  1   a problem with the file, the column choice, the day limit or saving an output
+      (the message says which)
+  2   bad usage, such as an unknown option or a column key or header the file lacks
+  70  a fault of the program
 `;
 
-type Flag = 'sample' | 'json' | 'table' | 'help';
+type Flag = 'sample' | 'json' | 'table' | 'listColumns' | 'help';
 type ValueOption = ColumnOption | 'days' | 'csv' | 'report';
 
 const flags: Readonly<Record<string, Flag>> = {
   '--sample': 'sample',
   '--json': 'json',
   '--table': 'table',
+  '--list-columns': 'listColumns',
   '--help': 'help',
   '-h': 'help',
 };
@@ -73,7 +124,7 @@ const valueOptions: ReadonlySet<string> = new Set<ValueOption>([...columnOptions
  * "--csv --json" asks for the value).
  */
 export function parseArgs(argv: readonly string[]): CliOptions {
-  const set = { sample: false, json: false, table: false, help: false };
+  const set = { sample: false, json: false, table: false, listColumns: false, help: false };
   const values: Partial<Record<ValueOption, string>> = {};
   const files: string[] = [];
   let optionsEnded = false;
@@ -119,6 +170,7 @@ export function parseArgs(argv: readonly string[]): CliOptions {
     sample: set.sample,
     json: set.json,
     table: set.table,
+    listColumns: set.listColumns,
     csvPath: values.csv,
     reportPath: values.report,
     columns: Object.fromEntries(
@@ -141,16 +193,29 @@ export function parseArgs(argv: readonly string[]): CliOptions {
   ] as const) {
     if (path === '') throw new UsageError(`${option} needs a file name.`);
   }
+  if (options.json && options.table) throw new UsageError('Give either --json or --table, not both.');
+  // --table and --list-columns stop before the analysis, so these would silently do nothing.
+  const analysisOnly = [
+    ...(options.days === undefined ? [] : ['days']),
+    ...(options.csvPath === undefined ? [] : ['csv']),
+    ...(options.reportPath === undefined ? [] : ['report']),
+  ];
   if (options.table) {
-    // --table stops before the analysis, so these would silently do nothing.
     const unused = [
+      ...(options.listColumns ? ['list-columns'] : []),
       ...Object.keys(options.columns),
-      ...(options.days === undefined ? [] : ['days']),
-      ...(options.csvPath === undefined ? [] : ['csv']),
-      ...(options.reportPath === undefined ? [] : ['report']),
+      ...analysisOnly,
     ];
     if (unused.length > 0) {
       throw new UsageError(`--table prints the table without analysing it; drop --${unused.join(', --')}.`);
+    }
+  }
+  if (options.listColumns) {
+    const unused = [...(options.json ? ['json'] : []), ...analysisOnly];
+    if (unused.length > 0) {
+      throw new UsageError(
+        `--list-columns shows the columns without analysing them; drop --${unused.join(', --')}.`,
+      );
     }
   }
   return options;

@@ -4,7 +4,7 @@ import { loadTable, userMaxFileBytes } from '../core/intake/load.ts';
 import { type LoadedTable, rowCount } from '../core/intake/table.ts';
 import { csvChunks, encodeUtf8 } from '../core/outputs/csv.ts';
 import { reportChunks } from '../core/outputs/report.ts';
-import { AnalysisError, type AnalysisResult, defaultFieldValues } from '../core/records.ts';
+import { AnalysisError, type AnalysisResult, defaultFieldValues, fieldValue } from '../core/records.ts';
 import {
   describeSize,
   FileAccessError,
@@ -18,8 +18,11 @@ import {
 import { nodeAsciiText } from '../platform/node/node-text.ts';
 import { autoMapColumns } from '../tool/columns.ts';
 import { doublemarkTool, sampleCsv } from '../tool/descriptor.ts';
+import { dayLimit } from '../tool/engine.ts';
 import { type CliOptions, columnOptions, parseArgs, shortUsage, UsageError, usageText } from './args.ts';
+import { ColumnNotFoundError, formatColumnListing, resolveColumn, withColumnHint } from './columns-help.ts';
 import { errorJson, resultJsonChunks, tableJsonChunks } from './json-output.ts';
+import { savedNote } from './saved-note.ts';
 import { printable, textReportChunks } from './text-report.ts';
 
 export const exitOk = 0;
@@ -67,29 +70,27 @@ function loadInput(options: CliOptions, progress: Progress): LoadedTable {
   return loadTable(bytes, name, { maxBytes: userMaxFileBytes, readAscii: nodeAsciiText });
 }
 
-function unknownKeyMessage(option: string, key: string, table: LoadedTable): string {
-  const width = Math.max(...table.keys.map((k) => k.length));
-  const list = table.keys.map((k, i) =>
-    `  ${k.padEnd(width)}  ${printable(table.headers[i] ?? '')}`.trimEnd(),
-  );
-  return (
-    `--${option} ${printable(key)}: ${printable(table.fileName)} has no column with that key. ` +
-    `Its columns (key, then header):\n${list.join('\n')}`
-  );
-}
-
-/** The field values the app would start from, the automatic column choice, then the user's overrides. */
+/**
+ * The field values the app would start from, the automatic column choice, then
+ * the user's overrides, with the day limit as the analysis reads it (7,5 is 7),
+ * so that what is printed is what was used.
+ */
 function chooseValues(options: CliOptions, table: LoadedTable): Record<string, string> {
   const values = defaultFieldValues(doublemarkTool);
   autoMapColumns(doublemarkTool, { [slot]: table }, values);
   for (const option of columnOptions) {
-    const key = options.columns[option];
-    if (key === undefined) continue;
-    // An empty key means "no column"; for a required column the analysis then says which one to choose.
-    if (key !== '' && !table.keys.includes(key)) throw new UsageError(unknownKeyMessage(option, key, table));
-    values[option] = key;
+    const given = options.columns[option];
+    if (given === undefined) continue;
+    // An empty value means "no column"; for a required column the analysis then says which one to choose.
+    values[option] = resolveColumn(option, given, table);
   }
-  if (options.days !== undefined) values['days'] = options.days;
+  const days = options.days ?? fieldValue(values, 'days');
+  try {
+    values['days'] = String(dayLimit(days));
+  } catch {
+    // A limit that is not finite: the analysis refuses it in its own words.
+    values['days'] = days;
+  }
   return values;
 }
 
@@ -133,13 +134,19 @@ async function analyseAndPrint(options: CliOptions, progress: Progress): Promise
   }
 
   const values = chooseValues(options, table);
+  if (options.listColumns) {
+    progress.clear();
+    await writeStdout(formatColumnListing(table, doublemarkTool.fields, values));
+    return;
+  }
   progress.show(`Analysing ${rowCount(table)} rows…`);
   let result: AnalysisResult;
   try {
     result = doublemarkTool.analyze({ [slot]: table }, values);
   } catch (error) {
     // The app's own wording for an analysis that failed for no reason the user can fix.
-    throw isUserProblem(error) ? error : new StepFailure('Could not analyze these files: ', error);
+    if (isUserProblem(error)) throw withColumnHint(error, table, values, options.columns);
+    throw new StepFailure('Could not analyze these files: ', error);
   }
   progress.clear();
 
@@ -148,6 +155,7 @@ async function analyseAndPrint(options: CliOptions, progress: Progress): Promise
     const first = result.tables[0];
     if (first === undefined) throw new StepFailure('Could not export the table: ', 'the result has no table');
     writeOutputFile(options.csvPath, csvChunks(first.columns, first.rows));
+    writeStderr(savedNote('the suspect pairs', options.csvPath));
   }
   if (options.reportPath !== undefined) {
     const title = doublemarkTool.title;
@@ -155,6 +163,7 @@ async function analyseAndPrint(options: CliOptions, progress: Progress): Promise
       options.reportPath,
       reportChunks(result, date === undefined ? { title } : { title, date }),
     );
+    writeStderr(savedNote('the report', options.reportPath));
   }
 
   const chunks = options.json
@@ -191,7 +200,7 @@ export async function run(argv: readonly string[]): Promise<number> {
       return exitUsage;
     }
     if (isUserProblem(error)) {
-      writeStderr(`${error.message}\n`);
+      writeStderr(`${error.message}\n${error instanceof ColumnNotFoundError ? error.hint : ''}`);
       if (options.json || options.table) await writeStdout(errorJson(error.message));
       return exitProblem;
     }

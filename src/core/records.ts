@@ -75,6 +75,11 @@ export interface FieldSpec {
   readonly inputId: string;
   readonly kind: FieldKind;
   readonly synonyms: readonly string[];
+  /**
+   * Further header words for automatic column choice, in the interface's other
+   * languages; tried after `synonyms`, and only a header that contains one counts.
+   */
+  readonly headerWords: readonly string[];
   readonly choices: readonly string[];
   readonly optional: boolean;
 }

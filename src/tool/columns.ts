@@ -1,5 +1,6 @@
 import { type LoadedTable, rowCount } from '../core/intake/table.ts';
 import { fieldValue, slotTable, type TableMap, type ToolDescriptor } from '../core/records.ts';
+import { foldCase } from './normalize.ts';
 
 const notKeyCharRuns = /[^a-z0-9]+/g;
 const canonicalIndex = /^(0|[1-9]\d{0,9})$/;
@@ -9,23 +10,59 @@ export function headerKey(text: string | null | undefined): string {
   return (text ?? '').trim().toLowerCase().replace(notKeyCharRuns, '');
 }
 
+/**
+ * The form in which headers and header words are compared: accents folded
+ * (Número gives numero), then letters a to z and digits. The Turkish dotless ı
+ * and the Vietnamese đ have no accent to fold, so they are read as i and d.
+ */
+export function headerWordKey(text: string): string {
+  return foldCase(text).replaceAll('ı', 'i').replaceAll('đ', 'd').replace(notKeyCharRuns, '');
+}
+
+/**
+ * For header words only: a header holding words of several fields goes to the
+ * first of them here. Invoice dates and invoice amounts are named after the
+ * invoice (Rechnungsdatum, Montant facture) and are not its number.
+ */
+const headerWordPrecedence = ['date', 'amount', 'invoice', 'vendor'];
+
+interface Candidate {
+  readonly key: string;
+  /** `headerKey` of the key. */
+  readonly form: string;
+  /** `headerWordKey` of the header. */
+  readonly header: string;
+}
+
 // Keys that look like array indices (a header such as 2024) are tried first, in
 // numeric order, and the named columns after them in table order.
-function candidateOrder(keys: readonly string[]): string[] {
-  const numbered: string[] = [];
-  const named: string[] = [];
-  for (const key of keys) {
-    if (canonicalIndex.test(key) && Number(key) < 4294967295) numbered.push(key);
-    else named.push(key);
-  }
-  numbered.sort((a, b) => Number(a) - Number(b));
+function candidateOrder(table: LoadedTable): Candidate[] {
+  const numbered: Candidate[] = [];
+  const named: Candidate[] = [];
+  table.keys.forEach((key, i) => {
+    const candidate = { key, form: headerKey(key), header: headerWordKey(table.headers[i] as string) };
+    if (canonicalIndex.test(key) && Number(key) < 4294967295) numbered.push(candidate);
+    else named.push(candidate);
+  });
+  numbered.sort((a, b) => Number(a.key) - Number(b.key));
   return numbered.concat(named);
 }
 
-/** The column whose header best fits the synonyms (earlier synonyms win), or "" when none fits. */
-export function guessColumn(table: LoadedTable, synonyms: readonly string[]): string {
+/**
+ * The column whose header best fits the synonyms (earlier synonyms win), or
+ * else contains one of the header words (earlier words win), or "" when none
+ * fits. A header word never counts for a header that it contains, so short
+ * headers such as Nr go nowhere new; nor for a header that holds one of the
+ * `outranking` words.
+ */
+export function guessColumn(
+  table: LoadedTable,
+  synonyms: readonly string[],
+  headerWords: readonly string[] = [],
+  outranking: readonly string[] = [],
+): string {
   if (rowCount(table) === 0) return '';
-  const candidates = candidateOrder(table.keys).map((key) => ({ key, form: headerKey(key) }));
+  const candidates = candidateOrder(table);
   const first = synonyms[0];
   if (first !== undefined) {
     const wanted = headerKey(first);
@@ -35,6 +72,15 @@ export function guessColumn(table: LoadedTable, synonyms: readonly string[]): st
   for (const synonym of synonyms) {
     const wanted = headerKey(synonym);
     const hit = candidates.find((c) => c.form.includes(wanted) || wanted.includes(c.form));
+    if (hit !== undefined) return hit.key;
+  }
+  if (headerWords.length === 0) return '';
+  const others = outranking.map(headerWordKey).filter((word) => word !== '');
+  const open = candidates.filter((c) => !others.some((word) => c.header.includes(word)));
+  for (const word of headerWords) {
+    const wanted = headerWordKey(word);
+    if (wanted === '') continue;
+    const hit = open.find((c) => c.header.includes(wanted));
     if (hit !== undefined) return hit.key;
   }
   return '';
@@ -51,6 +97,23 @@ export function autoMapColumns(tool: ToolDescriptor, tables: TableMap, values: R
     const table = slotTable(tables, field.inputId);
     if (table === undefined) continue;
     if (table.keys.includes(fieldValue(values, field.key))) continue;
-    values[field.key] = field.synonyms.length === 0 ? '' : guessColumn(table, field.synonyms);
+    if (field.synonyms.length === 0 && field.headerWords.length === 0) {
+      values[field.key] = '';
+      continue;
+    }
+    values[field.key] = guessColumn(
+      table,
+      field.synonyms,
+      field.headerWords,
+      outrankingWords(tool, field.key),
+    );
   }
+}
+
+/** The synonyms and header words of the fields that take a header before field `key` does. */
+function outrankingWords(tool: ToolDescriptor, key: string): string[] {
+  const rank = headerWordPrecedence.indexOf(key);
+  if (rank < 0) return [];
+  const above = headerWordPrecedence.slice(0, rank);
+  return tool.fields.filter((f) => above.includes(f.key)).flatMap((f) => [...f.synonyms, ...f.headerWords]);
 }

@@ -37,6 +37,8 @@ describe('doublemarkTool', () => {
       inputId: 'pay',
       kind: 'column',
       synonyms,
+      // The words of the other languages have tests of their own, beside the column choice.
+      headerWords: expect.arrayContaining([expect.any(String)]),
       choices: [],
       optional,
     });
@@ -53,6 +55,7 @@ describe('doublemarkTool', () => {
         inputId: '',
         kind: 'number',
         synonyms: [],
+        headerWords: [],
         choices: [],
         optional: false,
       },

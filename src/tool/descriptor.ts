@@ -14,7 +14,13 @@ export const sampleCsv = [
   'Delta Cleaning,DC-901,2026-10-05,640.00,P-922',
 ].join('\n');
 
-function columnField(key: string, label: string, synonyms: readonly string[], optional: boolean): FieldSpec {
+function columnField(
+  key: string,
+  label: string,
+  synonyms: readonly string[],
+  headerWords: readonly string[],
+  optional: boolean,
+): FieldSpec {
   return {
     key,
     label,
@@ -23,10 +29,74 @@ function columnField(key: string, label: string, synonyms: readonly string[], op
     inputId: 'pay',
     kind: 'column',
     synonyms,
+    headerWords,
     choices: [],
     optional,
   };
 }
+
+// Header words of ledgers exported in the interface's Latin-script languages
+// (de, es, fr, id, pt, sw, tr, vi). The first word that some header contains
+// decides, so the specific words of every language come before the bare ones:
+// Zahlbetrag before Betrag, N° facture before Facture.
+
+const vendorWords = [
+  ...['Lieferant', 'Kreditor', 'Empfänger', 'Geschäftspartner'], // de
+  ...['Proveedor', 'Acreedor', 'Beneficiario', 'Razón social'], // es
+  ...['Fournisseur', 'Créancier', 'Bénéficiaire', 'Raison sociale', 'Tiers'], // fr
+  ...['Pemasok', 'Rekanan', 'Penerima'], // id
+  ...['Fornecedor', 'Favorecido', 'Credor', 'Razão social'], // pt
+  ...['Msambazaji', 'Mgavi', 'Muuzaji', 'Mlipwaji'], // sw
+  ...['Tedarikçi', 'Satıcı', 'Cari'], // tr
+  ...['Nhà cung cấp', 'Người bán', 'Người nhận', 'Đối tác'], // vi
+  // The plain words for "name" last, as in English.
+  ...['Nama', 'Jina'], // id, sw
+];
+
+const amountWords = [
+  ...['Zahlbetrag', 'Bruttobetrag', 'Montant TTC', 'Valor pago'],
+  ...['Betrag', 'Umsatz', 'Summe'], // de
+  ...['Importe', 'Monto'], // es
+  ...['Montant', 'Somme'], // fr
+  ...['Jumlah', 'Nominal'], // id
+  ...['Valor', 'Quantia'], // pt
+  ...['Kiasi', 'Jumla', 'Thamani'], // sw
+  ...['Tutar', 'Meblağ', 'Toplam'], // tr
+  ...['Số tiền', 'Thành tiền', 'Tổng tiền', 'Giá trị'], // vi
+  // Last, as it also begins Nilai tukar (the exchange rate).
+  'Nilai', // id
+];
+
+// Bare Rechnung and Beleg are left out: Belegart (the document type) or
+// Rechnungsempfänger would be taken for the number.
+const invoiceWords = [
+  ...[
+    'Rechnungsnummer',
+    'Rechnungsnr',
+    'Rechnung Nr',
+    'Re-Nr',
+    'Belegnummer',
+    'Belegnr',
+    'Belegfeld',
+    'Referenz',
+  ], // de
+  ...['Número de factura', 'Nº factura', 'N° factura'], // es
+  ...['Numéro de facture', 'N° de facture', 'N° facture', 'Nº facture', 'N° pièce'], // fr
+  ...['Nomor faktur', 'No faktur'], // id
+  ...['Nota fiscal', 'Número da nota'], // pt
+  'Namba ya ankara', // sw
+  ...['Fatura numarası', 'Fatura no', 'Belge no', 'Evrak no'], // tr
+  ...['Số hóa đơn', 'Số chứng từ'], // vi
+  // The bare words for an invoice or a voucher.
+  ...['Factura', 'Folio', 'Facture', 'Pièce', 'Faktur', 'Tagihan', 'Fatura', 'Ankara', 'Hóa đơn', 'Chứng từ'],
+];
+
+const dateWords = [
+  ...['Zahlungsdatum', 'Fecha de pago', 'Tanggal bayar', 'Data de pagamento', 'Tarehe ya malipo'],
+  ...['Ödeme tarihi', 'Ngày thanh toán'],
+  // French dates need nothing more: every Date header already holds the English word.
+  ...['Datum', 'Fecha', 'Tanggal', 'Data', 'Tarehe', 'Tarih', 'Ngày'], // de, es, id, pt, sw, tr, vi
+];
 
 export const doublemarkTool: ToolDescriptor = {
   id: 'doublemark',
@@ -47,10 +117,16 @@ export const doublemarkTool: ToolDescriptor = {
     },
   ],
   fields: [
-    columnField('vendor', 'Vendor', ['vendor', 'supplier', 'payee', 'name'], false),
-    columnField('amount', 'Amount', ['amount', 'paid', 'total', 'value'], false),
-    columnField('invoice', 'Invoice number', ['invoice', 'reference', 'bill', 'document'], true),
-    columnField('date', 'Date', ['date', 'paid on', 'payment date'], true),
+    columnField('vendor', 'Vendor', ['vendor', 'supplier', 'payee', 'name'], vendorWords, false),
+    columnField('amount', 'Amount', ['amount', 'paid', 'total', 'value'], amountWords, false),
+    columnField(
+      'invoice',
+      'Invoice number',
+      ['invoice', 'reference', 'bill', 'document'],
+      invoiceWords,
+      true,
+    ),
+    columnField('date', 'Date', ['date', 'paid on', 'payment date'], dateWords, true),
     {
       key: 'days',
       label: 'Days apart',
@@ -59,6 +135,7 @@ export const doublemarkTool: ToolDescriptor = {
       inputId: '',
       kind: 'number',
       synonyms: [],
+      headerWords: [],
       choices: [],
       optional: false,
     },

@@ -222,6 +222,24 @@ describe('pairing rules', () => {
   });
 
   it.each([
+    // Names in other scripts are vendors of their own, no longer one empty vendor.
+    ['شركة الأمل', 'شركة النور', false],
+    ['北京科技有限公司', '上海贸易有限公司', false],
+    ['Müller', 'Möller', false],
+    ['ООО Ромашка', 'ооо ромашка', true],
+    ['Société Générale', 'SOCIETE GENERALE SA', true],
+    ['Müller Bau', 'Mu\u0308ller Bau', true],
+  ])('vendors %j and %j on the same day match: %j', (first, second, matches) => {
+    const result = run(ledger(`${first}|10|A1|2026-01-05`, `${second}|10|B2|2026-01-05`));
+    expect(result.findings.length).toBe(matches ? 1 : 0);
+  });
+
+  it.each([
+    ['СЧ-001', 'сч001', 'Same vendor, amount and invoice number'],
+    ['Rechnung Nº 12', 'rechnung no 12', 'Same vendor, amount and invoice number'],
+    ['発票-2041', '発票2041', 'Same vendor, amount and invoice number'],
+    ['فاتورة-١٢٣', 'فاتورة-١٢٤', 'Same vendor and amount, invoice numbers nearly identical'],
+    ['발행-77', '발행-78', 'Same vendor and amount, invoice numbers nearly identical'],
     ['INV-2041', 'INV2041', 'Same vendor, amount and invoice number'],
     ['BP-3310', 'BP-3310-A', 'Same vendor and amount, invoice numbers nearly identical'],
     ['INV-10045', 'INV-10046', 'Same vendor and amount, invoice numbers nearly identical'],
@@ -366,14 +384,16 @@ function referenceAnalyze(table: LoadedTable, values: FieldValues): PlainResult 
 }
 
 const alphabet = 'abcdeilnorstuv0123456789';
-const edit = (text: string, at: number, kind: number, letter: number): string => {
+// Letters and digits of other scripts, accented and compatibility forms, a lone combining mark.
+const scriptAlphabet = 'éüöçğıİßжЖшمل北京टा١２\u0301ﬁ';
+const edit = (text: string, at: number, kind: number, letter: number, letters = alphabet): string => {
   const i = text.length === 0 ? 0 : at % (text.length + 1);
-  const c = alphabet[letter % alphabet.length] as string;
+  const c = letters[letter % letters.length] as string;
   if (kind === 0) return text.slice(0, i) + c + text.slice(i);
   if (kind === 1) return text.slice(0, i) + text.slice(i + 1);
   return text.slice(0, i) + c + text.slice(i + 1);
 };
-const edited = (bases: string[]) =>
+const edited = (bases: string[], letters = alphabet) =>
   fc
     .tuple(
       fc.constantFrom(...bases),
@@ -383,7 +403,7 @@ const edited = (bases: string[]) =>
     )
     .map(([base, edits, suffix, upper]) => {
       let text = base;
-      for (const [at, kind, letter] of edits) text = edit(text, at, kind, letter);
+      for (const [at, kind, letter] of edits) text = edit(text, at, kind, letter, letters);
       text += suffix;
       return upper ? text.toUpperCase() : text;
     });
@@ -443,37 +463,64 @@ const dateText = fc.oneof(
   }),
   fc.constantFrom('', 'soon', '2026-02-30'),
 );
+const scriptVendorText = fc.oneof(
+  {
+    weight: 8,
+    arbitrary: edited(
+      [
+        'Müller Bau',
+        'Möller Bau',
+        'شركة الأمل',
+        'ООО Ромашка',
+        '北京科技有限公司',
+        'टाटा स्टील',
+        'Ｎｏｒｔｈ',
+      ],
+      scriptAlphabet,
+    ),
+  },
+  { weight: 1, arbitrary: fc.constantFrom('', 'شركة النور', 'Mu\u0308ller Bau', 'MÜLLER BAU GmbH', '™') },
+);
+const scriptInvoiceText = fc.oneof(
+  {
+    weight: 6,
+    arbitrary: edited(['RE-2024/ü1', 'СЧ-001', 'فاتورة-١٢٣', '発票12', 'INV-1001'], scriptAlphabet),
+  },
+  { weight: 1, arbitrary: fc.constantFrom('', '-', '１２３', '123') },
+);
 const daysText = fc.constantFrom('30', '5', '0', '-1', '7,5', 'abc', '', '1000', '-0.5', '2');
 
-const ledgerArb = fc
-  .record({
-    rows: fc.array(fc.tuple(vendorText, amountText, invoiceText, dateText, fc.integer({ min: 2, max: 6 })), {
-      maxLength: 90,
-    }),
-    repeatRowNumbers: fc.boolean(),
-    useInvoice: fc.boolean(),
-    useDate: fc.boolean(),
-    days: daysText,
-  })
-  .map(({ rows, repeatRowNumbers, useInvoice, useDate, days }) => {
-    const table: LoadedTable = {
-      fileName: 'random.csv',
-      headers: ['Vendor', 'Amount', 'Invoice', 'Date'],
-      keys: ['vendor', 'amount', 'invoice', 'date'],
-      rows: rows.map(([vendor, amount, invoice, date, n], i) => ({
-        rowNumber: repeatRowNumbers ? n : i + 2,
-        cells: { vendor, amount, invoice, date },
-      })),
-    };
-    const values = {
-      vendor: 'vendor',
-      amount: 'amount',
-      invoice: useInvoice ? 'invoice' : '',
-      date: useDate ? 'date' : '',
-      days,
-    };
-    return { table, values };
-  });
+const ledgerArbOf = (vendors: fc.Arbitrary<string>, invoices: fc.Arbitrary<string>) =>
+  fc
+    .record({
+      rows: fc.array(fc.tuple(vendors, amountText, invoices, dateText, fc.integer({ min: 2, max: 6 })), {
+        maxLength: 90,
+      }),
+      repeatRowNumbers: fc.boolean(),
+      useInvoice: fc.boolean(),
+      useDate: fc.boolean(),
+      days: daysText,
+    })
+    .map(({ rows, repeatRowNumbers, useInvoice, useDate, days }) => {
+      const table: LoadedTable = {
+        fileName: 'random.csv',
+        headers: ['Vendor', 'Amount', 'Invoice', 'Date'],
+        keys: ['vendor', 'amount', 'invoice', 'date'],
+        rows: rows.map(([vendor, amount, invoice, date, n], i) => ({
+          rowNumber: repeatRowNumbers ? n : i + 2,
+          cells: { vendor, amount, invoice, date },
+        })),
+      };
+      const values = {
+        vendor: 'vendor',
+        amount: 'amount',
+        invoice: useInvoice ? 'invoice' : '',
+        date: useDate ? 'date' : '',
+        days,
+      };
+      return { table, values };
+    });
+const ledgerArb = ledgerArbOf(vendorText, invoiceText);
 
 const everythingIndexed: EngineTuning = {
   directGroupLimit: 0,
@@ -497,6 +544,22 @@ describe('the engine against a plain pairwise reading', () => {
         expect(plainResult(analyzeTuned({ pay: table }, values, everythingIndexed))).toEqual(expected);
         expect(plainResult(analyzeTuned({ pay: table }, values, tuning))).toEqual(expected);
       }),
+      { numRuns: 300 },
+    );
+  });
+
+  it('gives the same result with every search size on ledgers in every script', () => {
+    fc.assert(
+      fc.property(
+        ledgerArbOf(scriptVendorText, scriptInvoiceText),
+        tuningArb,
+        ({ table, values }, tuning) => {
+          const expected = referenceAnalyze(table, values);
+          expect(plainResult(analyze({ pay: table }, values))).toEqual(expected);
+          expect(plainResult(analyzeTuned({ pay: table }, values, everythingIndexed))).toEqual(expected);
+          expect(plainResult(analyzeTuned({ pay: table }, values, tuning))).toEqual(expected);
+        },
+      ),
       { numRuns: 300 },
     );
   });
@@ -541,8 +604,11 @@ describe('the engine against a plain pairwise reading', () => {
     );
   });
 
-  it('agrees on one big group with many vendor spellings', () => {
-    const rng = fc.sample(fc.tuple(vendorText, invoiceText, dateText), { numRuns: 400, seed: 7 });
+  it.each([
+    ['', vendorText, invoiceText],
+    [' in every script', scriptVendorText, scriptInvoiceText],
+  ])('agrees on one big group with many vendor spellings%s', (_name, vendors, invoices) => {
+    const rng = fc.sample(fc.tuple(vendors, invoices, dateText), { numRuns: 400, seed: 7 });
     const table: LoadedTable = {
       fileName: 'big.csv',
       headers: ['vendor', 'amount', 'invoice', 'date'],

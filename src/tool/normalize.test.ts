@@ -21,10 +21,10 @@ describe('parseAmount', () => {
     ['1,234', 1234],
     ['1,234,567', 1234567],
     ['12,5', 125],
-    ['1.234,56', 1.23456],
+    ['1.234,56', 1234.56],
     ['(1,290.50)', -1290.5],
     ['-$75', -75],
-    ['75-', 75],
+    ['75-', -75],
     ['12.50.3', 12.5],
     ['USD', null],
     ['--5', null],
@@ -317,6 +317,10 @@ describe('detectDateOrder', () => {
   });
 });
 
+/** The folding of vendor and invoice keys, written out plainly. */
+const plainFold = (text: string): string =>
+  text.toLowerCase().normalize('NFKD').replace(/\p{M}/gu, '').toLowerCase();
+
 describe('normalizeVendor and normalizeInvoice', () => {
   it.each([
     ['Atlas Supplies Ltd', 'atlas supplies'],
@@ -324,7 +328,7 @@ describe('normalizeVendor and normalizeInvoice', () => {
     ['Northwind Traders Inc', 'northwind traders'],
     ['The Company Ltd', ''],
     ['  ACME, Corp. & Sons  ', 'acme sons'],
-    ['Café Noir GmbH', 'caf noir'],
+    ['Café Noir GmbH', 'cafe noir'],
     ['', ''],
   ])('vendor %j gives %j', (text, key) => {
     expect(normalizeVendor(text)).toBe(key);
@@ -334,9 +338,8 @@ describe('normalizeVendor and normalizeInvoice', () => {
     const stopWords = new Set(['inc', 'llc', 'ltd', 'limited', 'co', 'corp', 'corporation', 'company']);
     for (const word of ['pvt', 'private', 'plc', 'gmbh', 'sa', 'the', 'and', 'smc']) stopWords.add(word);
     const reference = (text: string) =>
-      text
-        .toLowerCase()
-        .replace(/[^a-z0-9]+/g, ' ')
+      plainFold(text)
+        .replace(/[^\p{L}\p{N}]+/gu, ' ')
         .trim()
         .split(' ')
         .filter((w) => w !== '' && !stopWords.has(w))
@@ -352,6 +355,12 @@ describe('normalizeVendor and normalizeInvoice', () => {
           '\u0130',
           'ß',
           '\u{1f600}',
+          'Ж',
+          '\u0308',
+          'ﬁ',
+          '²',
+          '\u{1d400}',
+          'م',
           '\t',
           '\u00a0',
           '@',
@@ -374,10 +383,26 @@ describe('normalizeVendor and normalizeInvoice', () => {
   });
 
   it('keys invoices exactly as lower-casing and dropping other characters does', () => {
-    const unit = fc.constantFrom('a', 'Z', '7', '-', ' ', '/', 'É', '\u212a', '\u0130', 'ß', '\u{1f600}');
+    const unit = fc.constantFrom(
+      'a',
+      'Z',
+      '7',
+      '-',
+      ' ',
+      '/',
+      'É',
+      '\u212a',
+      '\u0130',
+      'ß',
+      '\u{1f600}',
+      'Ж',
+      '\u0301',
+      '½',
+      '١',
+    );
     fc.assert(
       fc.property(fc.string({ unit, maxLength: 12 }), (text) => {
-        expect(normalizeInvoice(text)).toBe(text.toLowerCase().replace(/[^a-z0-9]/g, ''));
+        expect(normalizeInvoice(text)).toBe(plainFold(text).replace(/[^\p{L}\p{N}]/gu, ''));
       }),
     );
     // The Kelvin sign lower-cases to a plain k.
@@ -390,9 +415,68 @@ describe('normalizeVendor and normalizeInvoice', () => {
     ['BP-3310-A', 'bp3310a'],
     ['inv2041', 'inv2041'],
     [' # ', ''],
-    ['Nº 12', 'n12'],
+    ['Nº 12', 'no12'],
   ])('invoice %j gives %j', (text, key) => {
     expect(normalizeInvoice(text)).toBe(key);
+  });
+});
+
+describe('keys in every script', () => {
+  it.each([
+    ['Müller GmbH', 'muller'],
+    ['Möller GmbH', 'moller'],
+    ['MÜLLER', 'muller'],
+    ['Mu\u0308ller', 'muller'],
+    ['Société Générale SA', 'societe generale'],
+    ['İstanbul Ltd', 'istanbul'],
+    ['شركة الأمل', 'شركة الامل'],
+    ['ООО «Ромашка»', 'ооо ромашка'],
+    ['北京科技有限公司', '北京科技有限公司'],
+    ['टाटा स्टील', 'टट सटल'],
+    // Compatibility forms fold to the letters they stand for, and may lower-case only then.
+    ['ℌamburg Ｌｔｄ', 'hamburg'],
+    ['𝐀𝐜𝐦𝐞', 'acme'],
+    ['Acme™', 'acmetm'],
+    ['ﬁne Foods', 'fine foods'],
+  ])('vendor %j gives %j', (text, key) => {
+    expect(normalizeVendor(text)).toBe(key);
+  });
+
+  it.each([
+    ['Müller', 'Möller'],
+    ['شركة الأمل', 'شركة النور'],
+    ['北京科技', '上海科技'],
+    ['Ромашка', 'Лютик'],
+  ])('%j and %j are different vendors', (a, b) => {
+    expect(normalizeVendor(a)).not.toBe('');
+    expect(normalizeVendor(b)).not.toBe('');
+    expect(normalizeVendor(a)).not.toBe(normalizeVendor(b));
+  });
+
+  it.each([
+    ['RE-2024/ü1', 're2024u1'],
+    ['СЧ-001', 'сч001'],
+    ['فاتورة-١٢٣', 'فاتورة١٢٣'],
+    ['発票 12', '発票12'],
+    ['１２３', '123'],
+    ['N° 5', 'n5'],
+  ])('invoice %j gives %j', (text, key) => {
+    expect(normalizeInvoice(text)).toBe(key);
+  });
+
+  it('gives a vendor key whose invoice key is the vendor key without its spaces, for every character', () => {
+    // Vendors are compared in that flat form; folding twice must change nothing.
+    // Planes 4 to 13 are unassigned and 15 and 16 private, so they are passed by.
+    for (let c = 0; c <= 0xe0fff; c++) {
+      if (c === 0x40000) c = 0xe0000;
+      if (c >= 0xd800 && c <= 0xdfff) continue;
+      const text = `x${String.fromCodePoint(c)} Y`;
+      const key = normalizeVendor(text);
+      const flat = key.replaceAll(' ', '');
+      if (normalizeInvoice(key) !== flat || normalizeInvoice(text) !== flat) {
+        expect.fail(`U+${c.toString(16)}: ${key} / ${normalizeInvoice(key)} / ${normalizeInvoice(text)}`);
+      }
+    }
   });
 });
 
@@ -428,6 +512,57 @@ describe('parseAmount: parentheses and dot-first amounts', () => {
     ['$.5.5', 0.5],
     ['$.', null],
     ['(.)', null],
+  ])('%j gives %j', (text, expected) => {
+    expect(parseAmount(text)).toBe(expected);
+  });
+});
+
+describe('parseAmount: both marks, the later one the decimal mark', () => {
+  it.each<[string, number | null]>([
+    // Comma last: continental ledgers.
+    ['1.234,56', 1234.56],
+    ['1.234.567,89', 1234567.89],
+    ['12.480,00', 12480],
+    ['€ 1.250,40', 1250.4],
+    ['1.250,00 EUR', 1250],
+    ['-1.234,56', -1234.56],
+    ['(1.234,56)', -1234.56],
+    ['1.234,5', 1234.5],
+    ['0,5.', 5],
+    // Dot last: as before, every comma is a thousands separator.
+    ['1,234.56', 1234.56],
+    ['1,234,567.89', 1234567.89],
+    ['12,5.3', 125.3],
+    // Only the last comma counts as decimal; a second decimal mark ends the number, as a second dot does.
+    ['1.234,56,7', 1234.56],
+  ])('%j gives %j', (text, expected) => {
+    expect(parseAmount(text)).toBe(expected);
+  });
+
+  it('keeps two continental amounts that differ in the cents apart', () => {
+    expect(parseAmount('1.250,00')).not.toBe(parseAmount('1.250,40'));
+  });
+});
+
+describe('parseAmount: a trailing minus', () => {
+  it.each<[string, number | null]>([
+    ['5,128.64-', -5128.64],
+    ['5.128,64-', -5128.64],
+    ['75 -', -75],
+    ['  75-  ', -75],
+    ['75-\u00a0', -75],
+    ['EUR 75,00-', -75],
+    ['1.234,56 -', -1234.56],
+    ['12,5-', -125],
+    ['$75-', -75],
+    ['-75-', -75],
+    ['(75-)', -75],
+    // Not after the last digit: the minus is ignored as before.
+    ['75- EUR', 75],
+    ['75--', 75],
+    ['75.-', 75],
+    ['-', null],
+    ['- -', null],
   ])('%j gives %j', (text, expected) => {
     expect(parseAmount(text)).toBe(expected);
   });
@@ -488,8 +623,8 @@ describe('vendor stop words', () => {
     expect(normalizeVendor(`${word.toUpperCase()} Acme`)).toBe('acme');
     expect(normalizeVendor(`Acme, ${capital(word)}. Trading`)).toBe('acme trading');
     expect(normalizeVendor(word)).toBe('');
-    // A letter beyond ASCII takes the general reading; it splits words there.
-    expect(normalizeVendor(`Zoë ${capital(word)} Acme`)).toBe('zo acme');
+    // A letter beyond ASCII takes the general reading, which folds its accent.
+    expect(normalizeVendor(`Zoë ${capital(word)} Acme`)).toBe('zoe acme');
   });
 
   // Words that are stop words cut short, lengthened or joined to something.
@@ -526,7 +661,7 @@ describe('vendor stop words', () => {
   ])('%j is kept', (word) => {
     expect(normalizeVendor(`Acme ${word}`)).toBe(`acme ${word}`);
     expect(normalizeVendor(`Acme ${word.toUpperCase()}`)).toBe(`acme ${word}`);
-    expect(normalizeVendor(`Zoë Acme ${word}`)).toBe(`zo acme ${word}`);
+    expect(normalizeVendor(`Zoë Acme ${word}`)).toBe(`zoe acme ${word}`);
   });
 });
 

@@ -45,9 +45,12 @@ const vendorStopWords: ReadonlySet<string> = new Set([
 // Amounts
 
 const wrappedInParens = /^\(.*\)$/;
+// ERP exports write credits as 5,128.64-: a minus after the last digit.
+const trailingMinus = /\d\s*-$/;
 const parens = /[()]/g;
 const notAmountChar = /[^0-9.,+-]/g;
 const commas = /,/g;
+const dots = /\./g;
 const leadingNumber = /^[+-]?(\d+\.?\d*|\.\d+)/;
 
 /**
@@ -63,19 +66,28 @@ function isDigit(code: number): boolean {
   return code >= 48 && code <= 57;
 }
 
-/** Reads a money amount written the way ledgers write them: 4,820.00, 1 234,56, (75.00), -$75. */
+/**
+ * Reads a money amount written the way ledgers write them: 4,820.00, 1.234,56,
+ * 1 234,56, (75.00), -$75, 75.00-.
+ */
 export function parseAmount(text: string): number | null {
   if (text === '') return null;
   const plain = plainAmount(text);
   if (!Number.isNaN(plain)) return Number.isFinite(plain) ? plain : null;
   let s = text.trim();
-  const negative = wrappedInParens.test(s);
+  let negative = wrappedInParens.test(s);
+  if (trailingMinus.test(s)) {
+    negative = true;
+    // Cut before the comma is judged: in 75,00- the comma has two digits after it.
+    s = s.slice(0, -1);
+  }
   s = s.replace(parens, '').replace(notAmountChar, '');
-  const hasDot = s.includes('.');
+  const lastDot = s.lastIndexOf('.');
   const firstComma = s.indexOf(',');
   if (firstComma >= 0) {
-    if (hasDot) {
-      s = s.replace(commas, '');
+    if (lastDot >= 0) {
+      // With both marks the later one is the decimal mark: 1,234.56 and 1.234,56 alike.
+      s = s.lastIndexOf(',') > lastDot ? s.replace(dots, '').replace(commas, '.') : s.replace(commas, '');
     } else if (s.indexOf(',', firstComma + 1) < 0) {
       const after = s.slice(firstComma + 1);
       s = after.length === 2 ? `${s.slice(0, firstComma)}.${after}` : s.slice(0, firstComma) + after;
@@ -355,13 +367,26 @@ export function calendarDate(year: number, month: number, day: number): Calendar
 // ---------------------------------------------------------------------------
 // Vendor names and invoice numbers
 
-const notKeyCharRuns = /[^a-z0-9]+/g;
-const notKeyChar = /[^a-z0-9]/g;
+const combiningMarks = /\p{M}/gu;
+const notKeyCharRuns = /[^\p{L}\p{N}]+/gu;
+const notKeyChar = /[^\p{L}\p{N}]/gu;
 
-/** Vendor key: lower-case words of letters and digits, legal-form and filler words dropped. */
+/**
+ * A text in lower case with accents and compatibility forms folded away, so
+ * that Müller gives muller and Café gives cafe. Decomposing can turn letters
+ * such as ℌ or 𝐀 into capitals, hence the second lower-casing.
+ */
+export function foldCase(text: string): string {
+  return text.toLowerCase().normalize('NFKD').replace(combiningMarks, '').toLowerCase();
+}
+
+/**
+ * Vendor key: lower-case words of letters and digits of any script, accents
+ * folded, legal-form and filler words dropped.
+ */
 export function normalizeVendor(text: string): string {
-  // ASCII texts are split by hand; lower-casing other letters can yield ASCII
-  // ones (the Kelvin sign gives "k"), so those take the full path.
+  // ASCII texts are split by hand; folding other characters can yield ASCII
+  // letters (the Kelvin sign gives "k", é gives "e"), so those take the full path.
   let key = '';
   const n = text.length;
   let i = 0;
@@ -413,7 +438,7 @@ const stopWordLengths: readonly boolean[] = Array.from({ length: 12 }, (_, lengt
 
 /** The general reading behind `normalizeVendor`, for texts with characters beyond ASCII. */
 function normalizeVendorFully(text: string): string {
-  const words = text.toLowerCase().replace(notKeyCharRuns, ' ').trim().split(' ');
+  const words = foldCase(text).replace(notKeyCharRuns, ' ').trim().split(' ');
   let key = '';
   for (const word of words) {
     if (word === '' || vendorStopWords.has(word)) continue;
@@ -422,10 +447,10 @@ function normalizeVendorFully(text: string): string {
   return key;
 }
 
-/** Invoice key: lower-case letters and digits only, so INV-2041 and inv2041 agree. */
+/** Invoice key: lower-case letters and digits of any script only, so INV-2041 and inv2041 agree. */
 export function normalizeInvoice(text: string): string {
-  // ASCII texts are cut and lower-cased by hand; lower-casing other letters can
-  // yield ASCII ones (the Kelvin sign gives "k"), so those take the full path.
+  // ASCII texts are cut and lower-cased by hand; folding other characters can
+  // yield ASCII letters (the Kelvin sign gives "k"), so those take the full path.
   let kept = '';
   let from = 0;
   let upper = false;
@@ -436,7 +461,7 @@ export function normalizeInvoice(text: string): string {
       upper = true;
       continue;
     }
-    if (c >= 128) return text.toLowerCase().replace(notKeyChar, '');
+    if (c >= 128) return foldCase(text).replace(notKeyChar, '');
     if (i > from) kept += text.slice(from, i);
     from = i + 1;
   }

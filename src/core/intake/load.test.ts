@@ -7,7 +7,10 @@ import {
   emptyFileMessage,
   fileTooLargeMessage,
   loadTable,
+  notLedgerMessage,
+  numbersMessage,
   oldXlsMessage,
+  openDocumentMessage,
   tooManyRowsMessage,
   userMaxFileBytes,
 } from './load.ts';
@@ -119,6 +122,77 @@ describe('loadTable: choosing the reader', () => {
     const table = loadTable(utf8('Vendor,Amount\nA,1\n'), name);
     expect(readWorkbook).not.toHaveBeenCalled();
     expect(table.headers).toEqual(['Vendor', 'Amount']);
+  });
+});
+
+describe('loadTable: files that are not ledgers', () => {
+  const bytes = (...parts: (string | number[])[]): Uint8Array =>
+    Uint8Array.from(parts.flatMap((part) => (typeof part === 'string' ? [...utf8(part)] : part)));
+
+  it.each<[string, string, Uint8Array]>([
+    [
+      'a PDF, which has no NUL byte up front',
+      'statement.csv',
+      bytes('%PDF-1.7\n%', [0xe2, 0xe3, 0xcf, 0xd3], '\n1 0 obj'),
+    ],
+    ['a PNG image', 'ledger.csv', bytes([0x89], 'PNG\r\n', [0x1a, 0x0a, 0, 0, 0, 0x0d], 'IHDR')],
+    ['a JPEG image', 'ledger', bytes([0xff, 0xd8, 0xff, 0xe0, 0, 0x10], 'JFIF')],
+    ['a GIF image', 'ledger.txt', bytes('GIF89a', [0x10, 0x01, 0x20, 0x02, 0xf7])],
+    ['a gzip file', 'ledger.csv.gz', bytes([0x1f, 0x8b, 0x08, 0x08], 'x')],
+    [
+      'an old Office file not named .xls',
+      'ledger.csv',
+      bytes([0xd0, 0xcf, 0x11, 0xe0, 0xa1, 0xb1, 0x1a, 0xe1, 0x3e]),
+    ],
+    ['text with a NUL byte', 'ledger.csv', bytes('Vendor,Amount\nAcme,1', [0], '\n')],
+    ['a NUL byte after the UTF-8 mark', 'ledger.csv', bytes([0xef, 0xbb, 0xbf, 0], 'Vendor\nA\n')],
+    ['UTF-16 without its mark', 'ledger.csv', bytes('V', [0], 'e', [0], ',', [0], 'A', [0], '\n', [0])],
+  ])('refuses %s: %j', (_name, fileName, content) => {
+    expectRefusal(() => loadTable(content, fileName), notLedgerMessage);
+    expect(notLedgerMessage).toBe('This file is not a CSV or XLSX ledger.');
+  });
+
+  it('reads UTF-16 after its mark, and a NUL byte far into a large file, as text', () => {
+    const utf16 = Uint8Array.from([
+      0xff,
+      0xfe,
+      ...[...'Vendor\nAcme\n'].flatMap((c) => [c.charCodeAt(0), 0]),
+    ]);
+    expect(loadTable(utf16, 'ledger.csv').rows[0]?.cells).toEqual({ vendor: 'Acme' });
+    const late = bytes(`Vendor,Memo\nAcme,${'x'.repeat(8000)}`, [0], '\n');
+    expect(loadTable(late, 'ledger.csv').rows).toHaveLength(1);
+  });
+
+  it.each<[string, string]>([
+    ['ledger.ods', openDocumentMessage],
+    ['LEDGER.ODS', openDocumentMessage],
+    ['ledger.numbers', numbersMessage],
+    ['Ledger.Numbers', numbersMessage],
+  ])('refuses %j by its name', (name, message) => {
+    expectRefusal(() => loadTable(utf8('Vendor,Amount\nAcme,1\n'), name), message);
+    expect(readWorkbook).not.toHaveBeenCalled();
+  });
+
+  it('names the formats in the messages', () => {
+    expect(openDocumentMessage).toBe(
+      'OpenDocument spreadsheets are not supported. Save the file as .xlsx or .csv.',
+    );
+    expect(numbersMessage).toBe('Numbers spreadsheets are not supported. Save the file as .xlsx or .csv.');
+  });
+
+  it.each(['ledger.ods', 'ledger.numbers'])(
+    'hands a ZIP named %j to the workbook reader, which looks inside',
+    (name) => {
+      loadTable(Uint8Array.from([0x50, 0x4b, 0x03, 0x04, 0x00]), name);
+      expect(readWorkbook).toHaveBeenCalledTimes(1);
+    },
+  );
+
+  it('refuses a binary file named .xls as an old workbook', () => {
+    expectRefusal(
+      () => loadTable(bytes([0xd0, 0xcf, 0x11, 0xe0, 0xa1, 0xb1, 0x1a, 0xe1]), 'old.xls'),
+      oldXlsMessage,
+    );
   });
 });
 

@@ -1,6 +1,7 @@
 import type { AsciiReader } from './ascii.ts';
 import { readCsv, tooManyRowsMessage } from './csv.ts';
 import { IntakeError } from './errors.ts';
+import { isPlainlyBinary, notLedgerMessage, refusedExtensionMessage } from './other-formats.ts';
 import { addTextRow, buildTable, finishTextTable, type LoadedTable, startTextTable } from './table.ts';
 import { readWorkbook } from './workbook.ts';
 
@@ -13,6 +14,7 @@ export const maxWorkbookRows = 200000;
 
 export const emptyFileMessage = 'The file is empty.';
 export const oldXlsMessage = 'Old .xls files are not supported. Save the file as .xlsx or .csv.';
+export { notLedgerMessage, numbersMessage, openDocumentMessage } from './other-formats.ts';
 // Lives with the CSV reader, which raises it too.
 export { tooManyRowsMessage };
 
@@ -59,6 +61,9 @@ export function loadTable(bytes: Uint8Array, fileName: string, options: LoadOpti
     return buildTable(rows, fileName, sheetName);
   }
   if (name.endsWith('.xls')) throw new IntakeError(oldXlsMessage);
+  const refused = refusedExtensionMessage(name);
+  if (refused !== undefined) throw new IntakeError(refused);
+  if (isPlainlyBinary(bytes)) throw new IntakeError(notLedgerMessage);
   // Cells go straight from the reader into the table as bounds in the text: no row arrays in between.
   const draft = startTextTable();
   readCsv(bytes, addTextRow, draft, readAscii);

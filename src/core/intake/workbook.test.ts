@@ -9,6 +9,7 @@ import {
   parsePart,
 } from '../../../tests/helpers/xml-tree.ts';
 import { writeZip } from '../../../tests/helpers/zip-writer.ts';
+import { numbersMessage, openDocumentMessage } from './other-formats.ts';
 import { trimCell } from './text.ts';
 import {
   columnIndex,
@@ -19,7 +20,7 @@ import {
   readWorkbook,
   unsupportedDeclarationsMessage,
 } from './workbook.ts';
-import { tooLargeToOpenMessage } from './zip.ts';
+import { missingEntryMessage, tooLargeToOpenMessage } from './zip.ts';
 
 const encode = (text: string): Uint8Array => new TextEncoder().encode(text);
 
@@ -351,5 +352,50 @@ describe('hostile sheets are refused before they exhaust time or memory', () => 
   it('while blank rows reaching column XFD cost nothing', () => {
     const sheetXml = `<worksheet><sheetData>${'<row><c r="XFD1"/></row>'.repeat(5000)}<row><c><v>a</v></c><c><v>b</v></c></row></sheetData></worksheet>`;
     expect(readWorkbook(sheetWorkbook(sheetXml)).rows).toEqual([['a', 'b']]);
+  });
+});
+
+describe("other programs' spreadsheets", () => {
+  const odsMimetype = { name: 'mimetype', data: 'application/vnd.oasis.opendocument.spreadsheet', method: 0 };
+  it.each<[string, Parameters<typeof writeZip>[0], string]>([
+    [
+      'an OpenDocument spreadsheet',
+      [odsMimetype, { name: 'content.xml', data: '<office:document-content/>' }],
+      openDocumentMessage,
+    ],
+    [
+      'an OpenDocument template',
+      [
+        { ...odsMimetype, data: 'application/vnd.oasis.opendocument.spreadsheet-template\n' },
+        { name: 'content.xml' },
+      ],
+      openDocumentMessage,
+    ],
+    [
+      'a Numbers file',
+      [{ name: 'Index/Document.iwa', data: 'x' }, { name: 'Metadata/Properties.plist' }],
+      numbersMessage,
+    ],
+    [
+      'an OpenDocument text',
+      [{ ...odsMimetype, data: 'application/vnd.oasis.opendocument.text' }, { name: 'content.xml' }],
+      missingEntryMessage('xl/workbook.xml'),
+    ],
+    ['any other archive', [{ name: 'readme.txt', data: 'hello' }], missingEntryMessage('xl/workbook.xml')],
+  ])('%s is refused with what to do', (_name, entries, message) => {
+    expect(intakeMessage(() => readWorkbook(writeZip(entries)))).toBe(message);
+  });
+
+  it('reads a workbook that also holds a mimetype entry', () => {
+    const bytes = writeZip([
+      odsMimetype,
+      { name: 'xl/workbook.xml', data: workbookXml, method: 0 },
+      { name: 'xl/_rels/workbook.xml.rels', data: relsXml, method: 0 },
+      {
+        name: 'xl/worksheets/sheet1.xml',
+        data: `<worksheet xmlns="${main}"><sheetData><row><c t="inlineStr"><is><t>Vendor</t></is></c></row></sheetData></worksheet>`,
+      },
+    ]);
+    expect(readWorkbook(bytes)).toEqual({ rows: [['Vendor']], sheetName: 'S' });
   });
 });

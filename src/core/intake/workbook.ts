@@ -1,4 +1,5 @@
 import { IntakeError } from './errors.ts';
+import { otherArchiveMessage } from './other-formats.ts';
 import { trimCell } from './text.ts';
 import { XmlBudgetExceeded, XmlError, XmlScanner, xmlClose, xmlDone, xmlOpen, xmlText } from './xml.ts';
 import { normalisePath, openArchive, tooLargeToOpenMessage } from './zip.ts';
@@ -750,6 +751,10 @@ function readRows(scanner: XmlScanner, context: SheetContext): string[][] {
 /** The rows of the first worksheet (blank rows left out) and its name. */
 export function readWorkbook(bytes: Uint8Array): WorkbookRows {
   const archive = openArchive(bytes);
+  if (!archive.hasEntry(workbookPath)) {
+    const other = otherArchiveMessage(archive);
+    if (other !== undefined) throw new IntakeError(other);
+  }
   const info = readPart(archive.requireEntry(workbookPath), workbookLabel, readWorkbookInfo);
   const sheet = info.sheet;
   if (sheet === undefined) throw new IntakeError(noWorksheetMessage);
