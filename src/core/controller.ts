@@ -45,7 +45,7 @@ export interface ControllerState {
 export const analysisFailedPrefix = 'Could not analyze these files: ';
 export const loadFailedPrefix = 'Could not read this file: ';
 
-function errorText(error: unknown): string {
+function textOf(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
 
@@ -189,7 +189,7 @@ export class ToolController {
           this.#errorText = error.message;
           return;
         }
-        this.#errorText = loadFailedPrefix + errorText(error);
+        this.#errorText = loadFailedPrefix + textOf(error);
         throw error;
       }
       if (claim !== this.#fileClaim) return;
@@ -246,7 +246,7 @@ export class ToolController {
       } catch (error) {
         if (!current()) return false;
         this.#errorText =
-          error instanceof AnalysisError ? error.message : analysisFailedPrefix + errorText(error);
+          error instanceof AnalysisError ? error.message : analysisFailedPrefix + textOf(error);
         this.#lastResult = null;
         return false;
       }
