@@ -1,0 +1,128 @@
+import { IntakeError } from './intake/errors.ts';
+import type { LoadedTable } from './intake/table.ts';
+import { fromTransfer, type TableTransfer, toTransfer } from './intake/transfer.ts';
+import { AnalysisError, type AnalysisResult, type FieldValues, type TableMap } from './records.ts';
+import { type RestoreResult, type ResultTransfer, resultFromTransfer } from './result-transfer.ts';
+
+// The two kinds of work that leave the interface thread, each on a worker started for it alone.
+// A job is a plain description; what crosses is its compact form, and what comes back is one
+// reply, a value or an error, which is raised again here as the class it was raised as there.
+
+/** Reading a picked file into a table. */
+export interface LoadJob {
+  readonly kind: 'load';
+  readonly bytes: Uint8Array;
+  readonly fileName: string;
+  readonly maxBytes: number;
+}
+
+/** The tool's analysis of the loaded tables with the field values. */
+export interface AnalyzeJob {
+  readonly kind: 'analyze';
+  readonly tables: TableMap;
+  readonly values: FieldValues;
+}
+
+export type Job = LoadJob | AnalyzeJob;
+
+interface JobValues {
+  load: LoadedTable;
+  analyze: AnalysisResult;
+}
+
+/** What a job gives back. */
+export type JobValue<J extends Job> = JobValues[J['kind']];
+
+/** Runs a job away from the interface thread; rejects with the error the job raised. */
+export type JobRunner = <J extends Job>(job: J) => Promise<JobValue<J>>;
+
+/** A job as it crosses to the worker: tables in their compact form. */
+export type JobRequest =
+  | LoadJob
+  | {
+      readonly kind: 'analyze';
+      readonly tables: Readonly<Record<string, TableTransfer>>;
+      readonly values: FieldValues;
+    };
+
+/** The kinds of error raised again as themselves; everything else comes back as a plain Error. */
+export type JobErrorKind = 'IntakeError' | 'AnalysisError' | 'Error';
+
+export interface JobError {
+  readonly kind: JobErrorKind;
+  readonly message: string;
+}
+
+/** The worker's one answer. */
+export type JobReply =
+  | { readonly kind: 'table'; readonly data: TableTransfer }
+  | { readonly kind: 'result'; readonly data: ResultTransfer }
+  | { readonly kind: 'failed'; readonly error: JobError };
+
+/**
+ * Where a request is run: a fresh worker for each call on a device, the calling thread in tests.
+ * Rejects only when the request cannot be sent or the worker fails without answering.
+ */
+export interface JobHost {
+  run(request: JobRequest): Promise<JobReply>;
+}
+
+/** A thrown value in the form that crosses back. */
+export function jobError(error: unknown): JobError {
+  if (error instanceof IntakeError) return { kind: 'IntakeError', message: error.message };
+  if (error instanceof AnalysisError) return { kind: 'AnalysisError', message: error.message };
+  return { kind: 'Error', message: error instanceof Error ? error.message : String(error) };
+}
+
+/** The error again, as the class it was raised as. */
+export function raisedError(error: JobError): Error {
+  switch (error.kind) {
+    case 'IntakeError':
+      return new IntakeError(error.message);
+    case 'AnalysisError':
+      return new AnalysisError(error.message);
+    default:
+      return new Error(error.message);
+  }
+}
+
+function requestFor(job: Job): JobRequest {
+  if (job.kind === 'load') return job;
+  // fromEntries makes own properties whatever the slot ids, where assignment would not.
+  const tables = Object.fromEntries(
+    Object.entries(job.tables).map(([id, table]) => [id, toTransfer(table).data]),
+  );
+  return { kind: 'analyze', tables, values: job.values };
+}
+
+function answerOf(
+  job: Job,
+  reply: JobReply,
+  restore: RestoreResult | undefined,
+): LoadedTable | AnalysisResult {
+  if (reply.kind === 'failed') throw raisedError(reply.error);
+  if (job.kind === 'load' && reply.kind === 'table') return fromTransfer(reply.data);
+  // The result's texts are read from the tables this side sent, which it still holds.
+  if (job.kind === 'analyze' && reply.kind === 'result')
+    return resultFromTransfer(reply.data, job.tables, restore);
+  throw new Error(`The background worker answered a ${job.kind} job with a ${String(reply.kind)} reply.`);
+}
+
+/**
+ * Runs the job through the host and gives its value, or raises its error again. The inputs cross
+ * as copies (nothing of the caller's is moved away), so the caller keeps its bytes and tables.
+ * `restore` is the tool's rebuilding of a result that crossed in its compact form.
+ */
+export async function runInBackground<J extends Job>(
+  host: JobHost,
+  job: J,
+  restore?: RestoreResult,
+): Promise<JobValue<J>> {
+  const reply = await host.run(requestFor(job));
+  return answerOf(job, reply, restore) as JobValue<J>;
+}
+
+/** The job runner a controller takes, over one host. */
+export function backgroundJobs(host: JobHost, restore?: RestoreResult): JobRunner {
+  return (job) => runInBackground(host, job, restore);
+}
