@@ -19,7 +19,10 @@ export interface UpdateCheckerOptions {
   readonly get: HttpGet;
   readonly appVersion?: string;
   readonly downloadServer?: string;
-  /** Undefined for a build without an installer: then no check is ever made. */
+  /**
+   * Given as undefined, a build without an installer, which never checks; left out, this build's
+   * own setting.
+   */
   readonly installerSuffix?: string | undefined;
   readonly timeLimitMs?: number;
 }

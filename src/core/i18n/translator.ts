@@ -114,7 +114,7 @@ export async function pickStartLanguage(
   if (typeof stored === 'string') return stored;
   for (const locale of deviceLocales) {
     const code = canonicalLanguage(locale);
-    if (languages.some((language) => language.code === code)) return code as string;
+    if (code !== undefined && languages.some((language) => language.code === code)) return code;
   }
   return fallbackLanguage.code;
 }
