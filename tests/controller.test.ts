@@ -45,7 +45,7 @@ class HeldJobs {
   }
 }
 
-const noSettings: SettingsStore = { read: async () => null, write: async () => {} };
+const noSettings: SettingsStore = { read: async () => undefined, write: async () => {} };
 
 function setUp(): { controller: ToolController; jobs: HeldJobs } {
   const jobs = new HeldJobs();

@@ -1,10 +1,18 @@
 /**
- * The application's encrypted key-value store of settings. Keys begin "qv." and end with a
- * version part, as in "qv.lang.v1"; values survive restarts.
+ * The application's encrypted key-value store of settings. Values survive restarts; keys are made
+ * by `settingsKey`.
  */
 export interface SettingsStore {
-  /** The text stored under the key, or null when there is none; a failing store also gives null. */
-  read(key: string): Promise<string | null>;
-  /** Stores the text under the key, replacing an older value; a failing store rejects. */
-  write(key: string, text: string): Promise<void>;
+  /** The text stored under the key, or undefined when there is none or the store fails. Never rejects. */
+  read(key: string): Promise<string | undefined>;
+  /** Stores the text under the key, replacing an older value. A failure of the store rejects. */
+  write(key: string, value: string): Promise<void>;
 }
+
+/** The store key of a setting: the version part lets a later format live beside this one. */
+export function settingsKey(name: string): string {
+  return `qv.${name}.v1`;
+}
+
+/** The chosen language code. */
+export const languageSettingKey = settingsKey('lang');
