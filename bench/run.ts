@@ -39,6 +39,7 @@ import {
   failureLine,
   goal,
   heading,
+  type JobFigures,
   jobsSideBySide,
   ms,
   pairsOf,
@@ -47,6 +48,7 @@ import {
   ratio,
   runsFor,
 } from './report.ts';
+import { caseWorkers } from './workers.ts';
 
 type OurModules = Checkout;
 
@@ -452,6 +454,14 @@ async function caseShape(ours: OurModules, shape: Shape): Promise<void> {
     path,
     firstMs > 2000 ? 4 : 8,
   );
+  // A busy shape's job includes writing the --json document, whose size then counts most.
+  const [jsonJob, papaForJson] = shape.busy
+    ? await jobsSideBySide([[await childScript('json-job', ours)], [await childScript('papa-job')]], path, 3)
+    : [];
+  const rJson =
+    jsonJob && papaForJson && !(jsonJob.failed ?? papaForJson.failed)
+      ? pairedRatio(jsonJob.timing.samples, papaForJson.timing.samples)
+      : Number.NaN;
   const cli = ours.cliPath ? (await cliSideBySide([ours.cliPath], path, 3))[0] : undefined;
   const pairs = pairsOf(first.result);
   // Timed in turn: ratios are taken round by round, then the median.
@@ -470,6 +480,20 @@ async function caseShape(ours: OurModules, shape: Shape): Promise<void> {
             ratio(rJob),
           ],
           ['Papa Parse parse alone, one parse in a fresh process', ms(papaJob.timing), '1.00x'],
+        ]
+      : []),
+    ...(jsonJob && papaForJson && !Number.isNaN(rJson)
+      ? [
+          [
+            'loadTable + analyze + the --json document written, one job in a fresh process',
+            ms(jsonJob.timing),
+            ratio(rJson),
+          ],
+          [
+            'Papa Parse parse alone, fresh process, in turn with the line above',
+            ms(papaForJson.timing),
+            '1.00x',
+          ],
         ]
       : []),
     ["loadTable + analyze in this long-lived process (Node's ASCII reading)", ms(both), ratio(r)],
@@ -495,6 +519,22 @@ async function caseShape(ours: OurModules, shape: Shape): Promise<void> {
     console.log('  dist/cli.mjs not found (run `node scripts/build-cli.mjs`): CLI not run.');
   else if (cli.failed) console.log(`  CLI run failed (${failureLine(cli.failed)})`);
   shapeRows.push({ shape, rows: table.rows.length, pairs, both, papa, portable, cli });
+  if (shape.busy) {
+    goal(
+      `shape ${shape.name}: loadTable + analyze + --json written`,
+      "<= 5x Papa Parse's parse time",
+      Number.isNaN(rJson)
+        ? 'n/a'
+        : `fresh job ${ms((jsonJob as JobFigures).timing)} ms = ${ratio(rJson)} of Papa's ${ms((papaForJson as JobFigures).timing)} ms, ${pairs} pairs`,
+      Number.isNaN(rJson) ? undefined : rJson <= 5,
+    );
+    goal(
+      `shape ${shape.name}: CLI --json peak memory`,
+      '<= 1024 MiB',
+      cli && !cli.failed ? `${mib(cli.peakBytes)} MiB` : 'n/a',
+      cli && !cli.failed ? cli.peakBytes <= 1024 * 1048576 : undefined,
+    );
+  }
   if (!shape.busy)
     goal(
       goalName,
@@ -533,7 +573,7 @@ function printShapeRows(): void {
       ratio(pairedRatio(x.portable.samples, x.papa.samples)),
       x.cli ? (x.cli.failed ? 'failed' : x.cli.wallMs.toFixed(0)) : '-',
       x.cli ? (x.cli.failed ? 'failed' : mib(x.cli.peakBytes)) : '-',
-      x.shape.busy ? 'none (busy)' : '<= 1x Papa',
+      x.shape.busy ? '<= 5x Papa with --json, <= 1 GiB' : '<= 1x Papa',
     ]),
   ]);
 }
@@ -549,6 +589,7 @@ const cases: Record<string, (ours: OurModules) => Promise<void>> = {
   xlsx: caseWorkbook,
   ...Object.fromEntries(shapes.map((shape) => [shape.name, (ours: OurModules) => caseShape(ours, shape)])),
   crossing: caseCrossing,
+  workers: caseWorkers,
 };
 
 async function main(): Promise<void> {

@@ -44,8 +44,10 @@ export interface Shape {
   file: string;
   title: string;
   /**
-   * Built to give the engine many candidate pairs (huge amount groups, long
-   * same-vendor runs); measured without a goal.
+   * Few pairs: the whole job within Papa Parse's parse time. Busy: built to give
+   * many pairs (huge amount groups, long same-vendor runs, millions of pairs), so
+   * the job with the --json document written within 5x Papa, and the CLI's peak
+   * memory at most 1 GiB.
    */
   busy: boolean;
   make(seed: number): ShapeFile;
@@ -325,6 +327,32 @@ function paddedInvoices(seed: number): ShapeFile {
   );
 }
 
+/**
+ * h: one vendor paid the same amount 2,000 times within four weeks, every payment
+ * a day or so from many others: every two of them are a suspect pair, 1,999,000 in
+ * all, from a file of 100 KB whose --json document is some 580 MB.
+ */
+function densePairs(): ShapeFile {
+  const payments = 2000;
+  const lines = ['Vendor,Invoice No,Payment Date,Amount'];
+  for (let i = 0; i < payments; i++) {
+    const day = String(1 + (i % 28)).padStart(2, '0');
+    lines.push(`Acme Supplies,INV-${(i * 7919) % 100000},2024-03-${day},125.00`);
+  }
+  const bytes = new TextEncoder().encode(`${lines.join('\n')}\n`);
+  const stats: LedgerStats = {
+    rows: payments,
+    vendors: 1,
+    spellings: 1,
+    plantedDuplicates: 0,
+    amountGroups: 1,
+    largestGroup: payments,
+    largestGroupAmount: '125.00',
+    comparablePairs: (payments * (payments - 1)) / 2,
+  };
+  return { bytes, stats, note: `${(payments * (payments - 1)) / 2} pairs under the day rule` };
+}
+
 /** f and g: the everyday 200,000-row ledger (same payments as ledger.csv) as an export without one column. */
 function withoutColumn(column: 'Invoice No' | 'Payment Date'): (seed: number) => ShapeFile {
   return (seed) => {
@@ -345,7 +373,7 @@ export const shapes: readonly Shape[] = [
     name: 'round',
     file: 'shape-round.csv',
     title: 'round amounts shared by thousands of vendors',
-    busy: true,
+    busy: false,
     make: roundAmounts,
   },
   {
@@ -359,28 +387,35 @@ export const shapes: readonly Shape[] = [
     name: 'spellings',
     file: 'shape-spellings.csv',
     title: 'many spellings inside big amount groups',
-    busy: true,
+    busy: false,
     make: spellingGroups,
   },
   {
     name: 'padded',
     file: 'shape-padded.csv',
     title: 'zero-padded invoice numbers and one-digit near-misses',
-    busy: false,
+    busy: true,
     make: paddedInvoices,
   },
   {
     name: 'noinvoice',
     file: 'shape-noinvoice.csv',
     title: 'no invoice column',
-    busy: false,
+    busy: true,
     make: withoutColumn('Invoice No'),
   },
   {
     name: 'nodate',
     file: 'shape-nodate.csv',
     title: 'no date column',
-    busy: false,
+    busy: true,
     make: withoutColumn('Payment Date'),
+  },
+  {
+    name: 'dense',
+    file: 'shape-dense.csv',
+    title: 'two million pairs from one vendor',
+    busy: true,
+    make: densePairs,
   },
 ];
