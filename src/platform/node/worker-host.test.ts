@@ -249,25 +249,35 @@ function generatedLedger(rows: number): Uint8Array {
 }
 
 describe('worker threads', () => {
-  it('reject a job whose worker fails to start, with the worker’s error', async () => {
-    const failing = join(dir, 'failing.mjs');
-    writeFileSync(failing, "throw new TypeError('no such module here');\n");
-    const error = await workerThreadJobs(pathToFileURL(failing))
-      .run({ kind: 'load', bytes: sampleBytes, fileName: 'a.csv', maxBytes: 1000 })
-      .catch((e: unknown) => e);
-    expect(error).toMatchObject({ name: 'TypeError', message: 'no such module here' });
-  });
+  // Each worker is started a job ahead, so a worker can fail or end before its job comes:
+  // immediately (the job is asked for at once) or while it waits (asked for later).
+  const failing = () => {
+    const path = join(dir, 'failing.mjs');
+    writeFileSync(path, "throw new TypeError('no such module here');\n");
+    return path;
+  };
+  const quitting = () => {
+    const path = join(dir, 'quitting.mjs');
+    writeFileSync(path, 'process.exit(3);\n');
+    return path;
+  };
+  const job = { kind: 'load', bytes: sampleBytes, fileName: 'a.csv', maxBytes: 1000 } as const;
 
-  it('reject a job whose worker ends without answering', async () => {
-    const quitting = join(dir, 'quitting.mjs');
-    writeFileSync(quitting, 'process.exit(3);\n');
-    await expect(
-      workerThreadJobs(pathToFileURL(quitting)).run({
-        kind: 'load',
-        bytes: sampleBytes,
-        fileName: 'a.csv',
-        maxBytes: 1000,
-      }),
-    ).rejects.toThrow('The background worker stopped before it answered (exit code 3).');
+  it.each([0, 300])(
+    'reject a job whose worker fails to start, with the worker’s error (asked after %d ms)',
+    async (wait) => {
+      const host = workerThreadJobs(pathToFileURL(failing()));
+      await new Promise((resolve) => setTimeout(resolve, wait));
+      const error = await host.run(job).catch((e: unknown) => e);
+      expect(error).toMatchObject({ name: 'TypeError', message: 'no such module here' });
+    },
+  );
+
+  it.each([0, 300])('reject a job whose worker ends without answering (asked after %d ms)', async (wait) => {
+    const host = workerThreadJobs(pathToFileURL(quitting()));
+    await new Promise((resolve) => setTimeout(resolve, wait));
+    await expect(host.run(job)).rejects.toThrow(
+      'The background worker stopped before it answered (exit code 3).',
+    );
   });
 });

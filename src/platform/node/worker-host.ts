@@ -13,13 +13,37 @@ export const nodeJobHandlers: JobHandlers = { analyze: doublemarkTool.analyze, r
 /**
  * Runs each request on a fresh worker thread that loads `entry`, the built worker script (the
  * bundled job-worker.ts: a worker cannot load TypeScript sources by itself), and ends it after
- * its one reply.
+ * its one reply. Each worker is started one request ahead, the first when the host is made: its
+ * start (loading and compiling the script, some 40 ms) is then over before the job is asked for.
+ * A waiting worker does not keep the process alive.
  */
 export function workerThreadJobs(entry: URL | string): JobHost {
+  const start = (): { worker: Worker; ended: () => boolean } => {
+    const worker = new Worker(entry);
+    worker.unref();
+    // A worker that fails or ends while it waits is not handed out: its job would wait for an
+    // answer that never comes. The job's own worker then reports what went wrong.
+    let ended = false;
+    worker.once('error', () => {
+      ended = true;
+    });
+    worker.once('exit', () => {
+      ended = true;
+    });
+    return { worker, ended: () => ended };
+  };
+  let next = start();
+  const take = (): Worker => {
+    const { worker, ended } = next;
+    next = start();
+    if (ended()) return new Worker(entry);
+    worker.ref();
+    return worker;
+  };
   return {
     run: (request) =>
       new Promise<JobReply>((resolve, reject) => {
-        const worker = new Worker(entry);
+        const worker = take();
         let settled = false;
         const settle = (outcome: () => void) => {
           if (settled) return;
