@@ -4,6 +4,7 @@
 // this thread's event loop was busy meanwhile. Prints {"ms", "busyMs", "pairs"} as one JSON line.
 import { readFileSync } from 'node:fs';
 import { basename } from 'node:path';
+import { performance } from 'node:perf_hooks';
 import { pathToFileURL } from 'node:url';
 import { loadTable, userMaxFileBytes } from '../../src/core/intake/load.ts';
 import type { LoadedTable } from '../../src/core/intake/table.ts';
