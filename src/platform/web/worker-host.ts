@@ -31,9 +31,44 @@ export function runOnWorker(worker: JobWorker, request: JobRequest): Promise<Job
   });
 }
 
+/** A worker started ahead of its job, and whether it failed while it waited. */
+interface WaitingWorker {
+  readonly worker: JobWorker;
+  readonly failed: () => boolean;
+}
+
+/**
+ * Keeps one fresh worker started ahead of the next job: a module worker takes a while to fetch,
+ * parse and run its script, and that is then over before the job (the analysis the user waits
+ * for, after a load) is asked for. Each job still gets a worker that has run no other job. A
+ * worker that failed while it waited is not handed out: its error has already passed, so its
+ * job would wait for ever.
+ */
+export function aheadOfJobs(start: () => JobWorker & Pick<Worker, 'addEventListener'>): JobHost {
+  const wait = (): WaitingWorker => {
+    const worker = start();
+    let failed = false;
+    worker.addEventListener(
+      'error',
+      () => {
+        failed = true;
+      },
+      { once: true },
+    );
+    return { worker, failed: () => failed };
+  };
+  let next: WaitingWorker | undefined;
+  return {
+    run: (request) => {
+      const worker = next === undefined || next.failed() ? start() : next.worker;
+      next = wait();
+      return runOnWorker(worker, request);
+    },
+  };
+}
+
 /** Each request on a fresh module worker, ended after its reply. */
-export const webWorkerJobs: JobHost = {
+export const webWorkerJobs: JobHost = aheadOfJobs(
   // Written out in place so that the bundler finds the worker script and builds it as its own entry.
-  run: (request) =>
-    runOnWorker(new Worker(new URL('./job-worker.ts', import.meta.url), { type: 'module' }), request),
-};
+  () => new Worker(new URL('./job-worker.ts', import.meta.url), { type: 'module' }),
+);
