@@ -6,9 +6,17 @@ import { useControllerState } from './hooks.ts';
 import { useServices } from './services.ts';
 import { ToolIcon } from './ToolIcon.tsx';
 
-// The results themselves are loaded on first use: the first screen has none to show.
-const loadResultsView = () => import('./results/ResultsView.tsx');
-const ResultsView = lazy(loadResultsView);
+type ResultsViewModule = typeof import('./results/ResultsView.tsx');
+
+// The results themselves are loaded on first use: the first screen has none to show. Once the
+// code is here it is used directly, as a lazy component would wait a moment before showing it.
+let loadedView: ResultsViewModule['default'] | undefined;
+const loadResultsView = () =>
+  import('./results/ResultsView.tsx').then((module: ResultsViewModule) => {
+    loadedView = module.default;
+    return module;
+  });
+const LazyResultsView = lazy(loadResultsView);
 
 /** Fetches the results pane's code ahead of the first run, once there is something to run on. */
 export function preloadResultsView(): void {
@@ -46,9 +54,13 @@ export function ResultsPane() {
       </Box>
     );
   }
+  if (loadedView !== undefined) {
+    const ResultsView = loadedView;
+    return <ResultsView state={state} />;
+  }
   return (
     <Suspense fallback={null}>
-      <ResultsView state={state} />
+      <LazyResultsView state={state} />
     </Suspense>
   );
 }
