@@ -1,6 +1,6 @@
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
-import { lazy, Suspense } from 'react';
+import { lazy, Suspense, useDeferredValue } from 'react';
 import { uiTexts } from '../core/i18n/texts.ts';
 import { useControllerState } from './hooks.ts';
 import { useServices } from './services.ts';
@@ -26,7 +26,9 @@ export function preloadResultsView(): void {
 /** The results pane: the placeholder until the controller holds a result, then the result. */
 export function ResultsPane() {
   const { controller, translator } = useServices();
-  const state = useControllerState(controller);
+  // A new result is built in the background, in slices, while the pane keeps showing what it had:
+  // a large result never holds up the page for the whole of its first build.
+  const state = useDeferredValue(useControllerState(controller));
   const t = translator.translate;
   if (state.lastResult === null) {
     return (

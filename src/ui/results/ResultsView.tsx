@@ -9,7 +9,16 @@ import Paper from '@mui/material/Paper';
 import { alpha, type Theme } from '@mui/material/styles';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
-import { memo, useDeferredValue, useEffect, useLayoutEffect, useRef, useSyncExternalStore } from 'react';
+import {
+  memo,
+  startTransition,
+  useDeferredValue,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+} from 'react';
 import type { ControllerState, ToolController } from '../../core/controller.ts';
 import type { FileSaver } from '../../core/files.ts';
 import { uiTexts } from '../../core/i18n/texts.ts';
@@ -32,6 +41,24 @@ const reportSaved = 'Report saved. Open it and print or save as PDF.';
 
 type Translate = (text: string, params?: TranslationParams) => string;
 
+/**
+ * How many of `full` items to build: `first` at once, all of them a frame later. The browser lays
+ * out a new result's first screen before the rest, so neither the build nor the layout of 300
+ * cards and 200 rows comes in one long task. `key` names what is listed; a new one starts again.
+ */
+function useRevealed(key: unknown, full: number, first: number): number {
+  const [revealed, setRevealed] = useState({ key, all: false });
+  const current = revealed.key === key;
+  useEffect(() => {
+    if (current && revealed.all) return;
+    const frame = requestAnimationFrame(() => {
+      startTransition(() => setRevealed({ key, all: true }));
+    });
+    return () => cancelAnimationFrame(frame);
+  }, [key, current, revealed.all]);
+  return current && revealed.all ? full : Math.min(full, first);
+}
+
 /** The results pane with a result: cards, summary, outputs, findings and the searchable table. */
 export default function ResultsView({ state }: { state: ControllerState }) {
   const { controller, translator, saver } = useServices();
@@ -44,7 +71,8 @@ export default function ResultsView({ state }: { state: ControllerState }) {
   );
   const table = tables[selected];
 
-  useLayoutEffect(() => takeFocus(), []);
+  // biome-ignore lint/correctness/useExhaustiveDependencies: each new result may be the one a run asked to focus
+  useLayoutEffect(() => takeFocus(), [result]);
 
   return (
     <Box sx={{ p: 2, display: 'flex', flexDirection: 'column' }}>
@@ -156,35 +184,43 @@ function MetricCards({ metrics, t }: { metrics: readonly MetricCard[]; t: Transl
   );
 }
 
-/** One line of bold text that shrinks to the width it has rather than wrap. */
+/** The size a metric's value is written in while it fits. */
+const valueFontPx = 24;
+
+/**
+ * One line of bold text that shrinks to the width it has rather than wrap. Measured when the
+ * browser lays the card out anyway (a resize observer is told after layout), so fitting never
+ * forces a layout of its own.
+ */
 function FitText({ text, color }: { text: string; color: (theme: Theme) => string }) {
   const box = useRef<HTMLDivElement>(null);
   const line = useRef<HTMLSpanElement>(null);
-  // biome-ignore lint/correctness/useExhaustiveDependencies: a new text is measured anew
   useLayoutEffect(() => {
     const outer = box.current;
     const inner = line.current;
     if (outer === null || inner === null) return;
-    const fitLine = () => {
-      inner.style.fontSize = '';
-      const needed = inner.scrollWidth;
+    let size = valueFontPx;
+    const observer = new ResizeObserver(() => {
+      // The width the text would take at full size, from the width it takes at its present one.
+      const natural = (inner.offsetWidth * valueFontPx) / size;
       const room = outer.clientWidth;
-      if (needed > room && needed > 0) {
-        const size = Number.parseFloat(getComputedStyle(inner).fontSize);
-        inner.style.fontSize = `${Math.floor(((size * room) / needed) * 10) / 10}px`;
+      const fitted =
+        natural > room && natural > 0 ? Math.floor(((valueFontPx * room) / natural) * 10) / 10 : valueFontPx;
+      if (fitted !== size) {
+        size = fitted;
+        inner.style.fontSize = `${fitted}px`;
       }
-    };
-    fitLine();
-    const observer = new ResizeObserver(fitLine);
+    });
     observer.observe(outer);
+    observer.observe(inner);
     return () => observer.disconnect();
-  }, [text]);
+  }, []);
   return (
     <Box ref={box} sx={{ mt: 0.5, overflow: 'hidden', whiteSpace: 'nowrap' }}>
       <Box
         component="span"
         ref={line}
-        sx={{ fontWeight: 700, fontSize: '1.5rem', lineHeight: 1.3, color, display: 'inline-block' }}
+        sx={{ fontWeight: 700, fontSize: valueFontPx, lineHeight: 1.3, color, display: 'inline-block' }}
       >
         {text}
       </Box>
@@ -211,8 +247,9 @@ const FindingsSection = memo(function FindingsSection({ findings, filter, contro
   const ranges: FindingRanges = severityRanges(findings);
   const [start, end] = filter === null ? [0, findings.length] : ranges[filter];
   const listed = end - start;
+  const revealed = useRevealed(findings, Math.min(listed, shownFindings), 40);
   const cards: { position: number; finding: Finding }[] = [];
-  for (let i = start; i < Math.min(end, start + shownFindings); i++) {
+  for (let i = start; i < start + revealed; i++) {
     cards.push({ position: i, finding: findings.at(i) as Finding });
   }
   return (
@@ -360,6 +397,28 @@ function TableSection({ tables, selected, table, query, controller, t }: TableSe
   );
 }
 
+/** Room a character takes, on average, in the table's text and in its bold headings. */
+const cellCharPx = 7.8;
+const headingCharPx = 8.4;
+/** A cell's padding on both sides, and the narrowest and widest a column is made. */
+const cellPaddingPx = 20;
+const narrowestColumnPx = 56;
+const widestColumnPx = 280 + cellPaddingPx;
+
+/**
+ * Column widths from the lengths of the shown texts, so the table is laid out at fixed widths:
+ * an automatic table layout measures every cell's text several times, which for 200 rows of
+ * two-line cells holds the page up for a noticeable moment.
+ */
+function columnWidths(headings: readonly string[], rows: readonly (readonly string[])[]): number[] {
+  return headings.map((heading, c) => {
+    let longest = 0;
+    for (const row of rows) longest = Math.max(longest, (row[c] ?? '').length);
+    const needed = Math.max(heading.length * headingCharPx, longest * cellCharPx) + cellPaddingPx;
+    return Math.round(Math.min(Math.max(needed, narrowestColumnPx), widestColumnPx));
+  });
+}
+
 interface RowsTableProps {
   readonly table: ResultTable;
   readonly term: string;
@@ -371,14 +430,20 @@ interface RowsTableProps {
 const RowsTable = memo(function RowsTable({ table, term, t }: RowsTableProps) {
   let rows: readonly number[];
   let total: number;
+  const revealed = useRevealed(table, shownRows, 30);
   if (term === '') {
     total = table.rows.length;
-    rows = Array.from({ length: Math.min(total, shownRows) }, (_, i) => i);
+    rows = Array.from({ length: Math.min(total, revealed) }, (_, i) => i);
   } else {
     const found = searchIndexFor(table).search(term, shownRows);
-    rows = found.first;
+    rows = found.first.slice(0, revealed);
     total = found.total;
   }
+  const cells = rows.map((r) => table.rows.at(r) as readonly string[]);
+  const widths = columnWidths(
+    table.columns.map((column) => t(column)),
+    cells,
+  );
   return (
     <>
       <Box
@@ -388,7 +453,12 @@ const RowsTable = memo(function RowsTable({ table, term, t }: RowsTableProps) {
           borderColor: 'divider',
           borderRadius: 2,
           bgcolor: 'background.paper',
-          '& table': { borderCollapse: 'collapse', minWidth: '100%', fontSize: '0.875rem' },
+          '& table': {
+            borderCollapse: 'collapse',
+            minWidth: '100%',
+            fontSize: '0.875rem',
+            tableLayout: 'fixed',
+          },
           '& th': {
             height: 36,
             px: 1.25,
@@ -423,7 +493,13 @@ const RowsTable = memo(function RowsTable({ table, term, t }: RowsTableProps) {
           '& tr.info': { bgcolor: alpha(severityColor(theme, 'info'), 0.08) },
         })}
       >
-        <table>
+        <table style={{ width: widths.reduce((sum, w) => sum + w, 0) }}>
+          <colgroup>
+            {widths.map((width, c) => (
+              // biome-ignore lint/suspicious/noArrayIndexKey: a column has no identity but its place
+              <col key={c} style={{ width }} />
+            ))}
+          </colgroup>
           <thead>
             <tr>
               {table.columns.map((column) => (
@@ -434,9 +510,9 @@ const RowsTable = memo(function RowsTable({ table, term, t }: RowsTableProps) {
             </tr>
           </thead>
           <tbody>
-            {rows.map((r) => (
+            {rows.map((r, i) => (
               <tr key={r} className={table.rowSeverities.at(r) ?? undefined}>
-                {(table.rows.at(r) as readonly string[]).map((cell, c) => (
+                {(cells[i] as readonly string[]).map((cell, c) => (
                   // biome-ignore lint/suspicious/noArrayIndexKey: cells have no identity but their column
                   <td key={c}>
                     <div>{cell}</div>
