@@ -60,7 +60,7 @@ function useRevealed(key: unknown, full: number, first: number): number {
 }
 
 /** The results pane with a result: cards, summary, outputs, findings and the searchable table. */
-export default function ResultsView({ state }: { state: ControllerState }) {
+export default memo(function ResultsView({ state }: { state: ControllerState }) {
   const { controller, translator, saver } = useServices();
   const t = translator.translate;
   const result = state.lastResult as AnalysisResult;
@@ -132,7 +132,7 @@ export default function ResultsView({ state }: { state: ControllerState }) {
       )}
     </Box>
   );
-}
+});
 
 // A failure of the save dialog shows nothing and changes nothing; the user can press again.
 function saveCsv(saver: FileSaver, controller: ToolController, table: ResultTable): void {
@@ -147,7 +147,13 @@ function saveReport(saver: FileSaver, controller: ToolController, result: Analys
   saver.saveTextPieces(reportFileName, pieces, 'text/html', reportSaved).catch(() => {});
 }
 
-function MetricCards({ metrics, t }: { metrics: readonly MetricCard[]; t: Translate }) {
+const MetricCards = memo(function MetricCards({
+  metrics,
+  t,
+}: {
+  metrics: readonly MetricCard[];
+  t: Translate;
+}) {
   // Four to a line when they come in fours, else three; two on a pane 700 wide or less.
   const perWideLine = metrics.length % 4 === 0 ? 4 : 3;
   return (
@@ -182,7 +188,7 @@ function MetricCards({ metrics, t }: { metrics: readonly MetricCard[]; t: Transl
       </Box>
     </Box>
   );
-}
+});
 
 /** The size a metric's value is written in while it fits. */
 const valueFontPx = 24;
@@ -449,6 +455,8 @@ const RowsTable = memo(function RowsTable({ table, term, t }: RowsTableProps) {
       <Box
         sx={(theme) => ({
           overflowX: 'auto',
+          // What changes as the search is typed is laid out and painted apart from the rest.
+          contain: 'content',
           border: 1,
           borderColor: 'divider',
           borderRadius: 2,
@@ -511,7 +519,10 @@ const RowsTable = memo(function RowsTable({ table, term, t }: RowsTableProps) {
           </thead>
           <tbody>
             {rows.map((r, i) => (
-              <tr key={r} className={table.rowSeverities.at(r) ?? undefined}>
+              // Keyed by place, not by row: a keystroke in the search then changes the texts of
+              // the rows already built rather than building 200 new ones.
+              // biome-ignore lint/suspicious/noArrayIndexKey: see above
+              <tr key={i} className={table.rowSeverities.at(r) ?? undefined}>
                 {(cells[i] as readonly string[]).map((cell, c) => (
                   // biome-ignore lint/suspicious/noArrayIndexKey: cells have no identity but their column
                   <td key={c}>
