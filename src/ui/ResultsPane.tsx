@@ -26,11 +26,13 @@ export function preloadResultsView(): void {
 /** The results pane: the placeholder until the controller holds a result, then the result. */
 export function ResultsPane() {
   const { controller, translator } = useServices();
+  const state = useControllerState(controller);
   // A new result is built in the background, in slices, while the pane keeps showing what it had:
-  // a large result never holds up the page for the whole of its first build.
-  const state = useDeferredValue(useControllerState(controller));
+  // a large result never holds up the page for the whole of its first build. The view state (the
+  // search above all) is shown at once.
+  const result = useDeferredValue(state.lastResult);
   const t = translator.translate;
-  if (state.lastResult === null) {
+  if (result === null) {
     return (
       <Box
         sx={{
@@ -58,11 +60,11 @@ export function ResultsPane() {
   }
   if (loadedView !== undefined) {
     const ResultsView = loadedView;
-    return <ResultsView state={state} />;
+    return <ResultsView state={state} result={result} />;
   }
   return (
     <Suspense fallback={null}>
-      <LazyResultsView state={state} />
+      <LazyResultsView state={state} result={result} />
     </Suspense>
   );
 }

@@ -36,6 +36,8 @@ import { searchIndexFor } from './search-indexes.ts';
 /** Findings and table rows built at most, however large the result. */
 const shownFindings = 300;
 const shownRows = 200;
+/** From this many rows a search runs after the keystroke has been shown. */
+const largeTableRows = 50_000;
 
 const reportSaved = 'Report saved. Open it and print or save as PDF.';
 
@@ -60,10 +62,17 @@ function useRevealed(key: unknown, full: number, first: number): number {
 }
 
 /** The results pane with a result: cards, summary, outputs, findings and the searchable table. */
-export default memo(function ResultsView({ state }: { state: ControllerState }) {
+export default memo(function ResultsView({
+  state,
+  result,
+}: {
+  /** The view state: filter, table and search. */
+  state: ControllerState;
+  /** The result shown, which may still be the one before the controller's newest. */
+  result: AnalysisResult;
+}) {
   const { controller, translator, saver } = useServices();
   const t = translator.translate;
-  const result = state.lastResult as AnalysisResult;
   const tables = result.tables;
   const selected = Math.min(
     Math.max(Math.trunc(state.selectedTable) || 0, 0),
@@ -354,7 +363,10 @@ function TableSection({ tables, selected, table, query, controller, t }: TableSe
     () => index.complete,
   );
   // The field answers each keystroke at once; the rows follow as soon as they are found.
-  const term = searchTerm(useDeferredValue(query));
+  // The rows follow each keystroke at once; in a table so large that finding them takes a while,
+  // the field answers first and the rows as soon as they are found.
+  const deferred = useDeferredValue(query);
+  const term = searchTerm(table.rows.length > largeTableRows ? deferred : query);
   return (
     <Box component="section" sx={{ mt: 2, display: 'flex', flexDirection: 'column', gap: 1 }}>
       {tables.length === 1 ? (
@@ -450,40 +462,45 @@ const RowsTable = memo(function RowsTable({ table, term, t }: RowsTableProps) {
     table.columns.map((column) => t(column)),
     cells,
   );
+  // The last column takes whatever room is left over.
+  const template = widths
+    .map((w, c) => (c === widths.length - 1 ? `minmax(${w}px, 1fr)` : `${w}px`))
+    .join(' ');
   return (
     <>
+      {/*
+        The table's rows are laid out as grids, not as table rows: rows out of sight are then
+        neither laid out nor painted until they scroll into view, where a table's own layout takes
+        all 200 on every keystroke of the search. The elements keep their meaning as a table.
+      */}
       <Box
         sx={(theme) => ({
           overflowX: 'auto',
-          // What changes as the search is typed is laid out and painted apart from the rest.
-          contain: 'content',
           border: 1,
           borderColor: 'divider',
           borderRadius: 2,
           bgcolor: 'background.paper',
-          '& table': {
-            borderCollapse: 'collapse',
-            minWidth: '100%',
-            fontSize: '0.875rem',
-            tableLayout: 'fixed',
-          },
-          '& th': {
-            height: 36,
-            px: 1.25,
-            fontWeight: 700,
-            textAlign: 'start',
-            whiteSpace: 'nowrap',
-            borderBottom: 1,
-            borderColor: 'divider',
-          },
-          '& td': {
-            px: 1.25,
-            py: '6px',
-            height: 32,
-            verticalAlign: 'top',
+          fontSize: '0.875rem',
+          '& table': { display: 'block', width: 'max-content', minWidth: '100%' },
+          '& thead, & tbody': { display: 'block' },
+          '& tr': { display: 'grid', gridTemplateColumns: template },
+          '& tbody > tr': {
             borderTop: 1,
             borderColor: 'divider',
+            contentVisibility: 'auto',
+            containIntrinsicSize: 'auto 45px',
           },
+          '& th': {
+            minHeight: 36,
+            px: 1.25,
+            display: 'flex',
+            alignItems: 'center',
+            fontWeight: 700,
+            whiteSpace: 'nowrap',
+            overflow: 'hidden',
+            textOverflow: 'ellipsis',
+          },
+          '& td': { display: 'block', px: 1.25, py: '6px', minHeight: 32, minWidth: 0 },
           '& td > div': {
             maxWidth: 280,
             lineHeight: '20px',
@@ -495,19 +512,13 @@ const RowsTable = memo(function RowsTable({ table, term, t }: RowsTableProps) {
             whiteSpace: 'pre-wrap',
             overflowWrap: 'break-word',
           },
-          '& tr.high': { bgcolor: alpha(severityColor(theme, 'high'), 0.08) },
-          '& tr.medium': { bgcolor: alpha(severityColor(theme, 'medium'), 0.08) },
-          '& tr.low': { bgcolor: alpha(severityColor(theme, 'low'), 0.08) },
-          '& tr.info': { bgcolor: alpha(severityColor(theme, 'info'), 0.08) },
+          '& .high': { bgcolor: alpha(severityColor(theme, 'high'), 0.08) },
+          '& .medium': { bgcolor: alpha(severityColor(theme, 'medium'), 0.08) },
+          '& .low': { bgcolor: alpha(severityColor(theme, 'low'), 0.08) },
+          '& .info': { bgcolor: alpha(severityColor(theme, 'info'), 0.08) },
         })}
       >
-        <table style={{ width: widths.reduce((sum, w) => sum + w, 0) }}>
-          <colgroup>
-            {widths.map((width, c) => (
-              // biome-ignore lint/suspicious/noArrayIndexKey: a column has no identity but its place
-              <col key={c} style={{ width }} />
-            ))}
-          </colgroup>
+        <table aria-label={t(table.title)}>
           <thead>
             <tr>
               {table.columns.map((column) => (
