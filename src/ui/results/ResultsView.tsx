@@ -84,7 +84,7 @@ export default memo(function ResultsView({
   useLayoutEffect(() => takeFocus(), [result]);
 
   return (
-    <Box sx={{ p: 2, display: 'flex', flexDirection: 'column' }}>
+    <Box sx={{ p: 2, display: 'flex', flexDirection: 'column', position: 'relative' }}>
       {/* Where the focus goes after a run; the pane has no visible title of its own. */}
       <Typography
         id={resultsHeadingId}
@@ -92,8 +92,10 @@ export default memo(function ResultsView({
         tabIndex={-1}
         sx={{
           position: 'absolute',
-          width: 1,
-          height: 1,
+          insetInlineStart: 0,
+          top: 0,
+          width: '1px',
+          height: '1px',
           overflow: 'hidden',
           clipPath: 'inset(50%)',
           whiteSpace: 'nowrap',
@@ -102,7 +104,10 @@ export default memo(function ResultsView({
         {controller.tool.resultsLabel}
       </Typography>
       <MetricCards metrics={result.metrics} t={t} />
-      <Typography sx={{ mt: 1 }}>{t(result.summary)}</Typography>
+      {/* Texts a result writes may have no translation: each takes the direction of its own words. */}
+      <Typography dir="auto" sx={{ mt: 1 }}>
+        {t(result.summary)}
+      </Typography>
       <Box sx={{ mt: 1.5, display: 'flex', flexWrap: 'wrap', gap: 1 }}>
         <Button
           variant="outlined"
@@ -331,8 +336,10 @@ function FindingCard({ finding, t }: { finding: Finding; t: Translate }) {
         })}
       />
       <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Typography sx={{ fontWeight: 600 }}>{t(finding.title)}</Typography>
-        <Typography variant="body2" sx={{ color: 'text.secondary' }}>
+        <Typography dir="auto" sx={{ fontWeight: 600 }}>
+          {t(finding.title)}
+        </Typography>
+        <Typography dir="auto" variant="body2" sx={{ color: 'text.secondary' }}>
           {t(finding.detail)}
         </Typography>
       </Box>
@@ -537,7 +544,7 @@ const RowsTable = memo(function RowsTable({ table, term, t }: RowsTableProps) {
                 {(cells[i] as readonly string[]).map((cell, c) => (
                   // biome-ignore lint/suspicious/noArrayIndexKey: cells have no identity but their column
                   <td key={c}>
-                    <div>{cell}</div>
+                    <div dir="auto">{cell}</div>
                   </td>
                 ))}
               </tr>
