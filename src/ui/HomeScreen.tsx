@@ -16,25 +16,15 @@ import { memo, useEffect, useMemo, useRef, useState } from 'react';
 import type { ControllerState, ToolController } from '../core/controller.ts';
 import type { PickedFile } from '../core/files.ts';
 import { uiTexts } from '../core/i18n/texts.ts';
-import { type LoadedTable, TextTable } from '../core/intake/table.ts';
+import type { LoadedTable } from '../core/intake/table.ts';
 import { type FieldSpec, fieldValue, type InputSpec, slotTable } from '../core/records.ts';
 import { AppHeader, type HeaderAction } from './AppHeader.tsx';
+import { fileLine } from './file-line.ts';
 import { focusResultsHeading } from './focus.ts';
 import { useControllerState, useObservable } from './hooks.ts';
 import { preloadResultsView, ResultsPane } from './ResultsPane.tsx';
 import { useServices } from './services.ts';
 import { statusOf } from './theme.ts';
-
-/** The number of data rows, read without building the rows of a table kept in its compact form. */
-function rowCount(table: LoadedTable): number {
-  return table instanceof TextTable ? table.count : table.rows.length;
-}
-
-/** A file's card line: its name, its sheet where it has one, and its rows. */
-export function fileLine(table: LoadedTable): string {
-  const sheet = table.sheetName === undefined ? '' : ` · ${table.sheetName}`;
-  return `${table.fileName}${sheet} · ${rowCount(table)} rows`;
-}
 
 /** The load's own failures are shown in the banner by the controller; nothing more to do here. */
 function loadQuietly(controller: ToolController, file: PickedFile): void {
