@@ -2,7 +2,7 @@ import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { lazy, Suspense, useDeferredValue } from 'react';
 import { uiTexts } from '../core/i18n/texts.ts';
-import { useControllerState } from './hooks.ts';
+import { useControllerState, useObservable } from './hooks.ts';
 import { useServices } from './services.ts';
 import { ToolIcon } from './ToolIcon.tsx';
 
@@ -31,6 +31,7 @@ export function ResultsPane() {
   // a large result never holds up the page for the whole of its first build. The view state (the
   // search above all) is shown at once.
   const result = useDeferredValue(state.lastResult);
+  const language = useObservable(translator.currentLanguage);
   const t = translator.translate;
   if (result === null) {
     return (
@@ -60,11 +61,11 @@ export function ResultsPane() {
   }
   if (loadedView !== undefined) {
     const ResultsView = loadedView;
-    return <ResultsView state={state} result={result} />;
+    return <ResultsView state={state} result={result} language={language} />;
   }
   return (
     <Suspense fallback={null}>
-      <LazyResultsView state={state} result={result} />
+      <LazyResultsView state={state} result={result} language={language} />
     </Suspense>
   );
 }

@@ -12,6 +12,7 @@ import Typography from '@mui/material/Typography';
 import {
   memo,
   startTransition,
+  useCallback,
   useDeferredValue,
   useEffect,
   useLayoutEffect,
@@ -65,14 +66,23 @@ function useRevealed(key: unknown, full: number, first: number): number {
 export default memo(function ResultsView({
   state,
   result,
+  language,
 }: {
   /** The view state: filter, table and search. */
   state: ControllerState;
   /** The result shown, which may still be the one before the controller's newest. */
   result: AnalysisResult;
+  /** The current language: the parts below are rebuilt in a new one. */
+  language: string;
 }) {
   const { controller, translator, saver } = useServices();
-  const t = translator.translate;
+  // A function of its own per language, so the parts that are rebuilt only on a change of what
+  // they are given are rebuilt in a new language too.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: see above
+  const t = useCallback<Translate>(
+    (text, params) => translator.translate(text, params),
+    [translator, language],
+  );
   const tables = result.tables;
   const selected = Math.min(
     Math.max(Math.trunc(state.selectedTable) || 0, 0),
