@@ -26,6 +26,7 @@ export default defineConfig({
         rollupFormat: 'iife',
       },
       manifest: {
+        id: './',
         name: 'Doublemark – Quorvel',
         short_name: 'Doublemark',
         description: 'Finds bills that were paid twice in a payments ledger, on your own device.',
