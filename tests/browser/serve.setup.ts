@@ -1,0 +1,26 @@
+import { execFileSync } from 'node:child_process';
+import { existsSync } from 'node:fs';
+import { resolve } from 'node:path';
+import type { TestProject } from 'vitest/node';
+import { serveFolder } from '../helpers/browser.ts';
+
+declare module 'vitest' {
+  export interface ProvidedContext {
+    /** The production build's address on 127.0.0.1, ending in "/". */
+    appUrl: string;
+  }
+}
+
+const appFolder = resolve('dist-app');
+
+// One production build for every browser test file, served as a static host would serve it.
+export default async function setup(project: TestProject): Promise<() => Promise<void>> {
+  const npm = process.platform === 'win32' ? 'npm.cmd' : 'npm';
+  execFileSync(npm, ['run', 'build'], { stdio: ['ignore', 'ignore', 'inherit'] });
+  if (!existsSync(resolve(appFolder, 'index.html'))) {
+    throw new Error('npm run build made no dist-app/index.html');
+  }
+  const site = await serveFolder(appFolder);
+  project.provide('appUrl', site.url);
+  return () => site.close();
+}
