@@ -85,7 +85,7 @@ describe('layout by window width', () => {
     const page = await at(phoneViewport);
     await loadSample(page);
     // A day limit too large to be a number of days: the run refuses it.
-    await page.getByRole('textbox', { name: 'Days apart' }).fill('1e999');
+    await page.getByLabel('Days apart', { exact: true }).fill('1e999');
     await page.getByRole('button', { name: 'Find duplicates' }).click();
     await page.getByText(daysNotFiniteMessage, { exact: true }).waitFor();
     expect(await page.getByRole('button', { name: 'Find duplicates' }).isVisible()).toBe(true);
