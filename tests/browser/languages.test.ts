@@ -1,7 +1,6 @@
-import { readFileSync } from 'node:fs';
 import type { BrowserContext, Page } from 'playwright-core';
 import { afterEach, describe, expect, inject, test } from 'vitest';
-import { openApp, sharedChromium } from '../helpers/browser.ts';
+import { chooseLanguage, openApp, sharedChromium, translated } from '../helpers/browser.ts';
 
 const browser = sharedChromium();
 const url = inject('appUrl');
@@ -11,27 +10,10 @@ afterEach(async () => {
   context = undefined;
 });
 
-/** The shipped translation of an English text, so the tests follow the translators' wording. */
-function translated(code: string, english: string): string {
-  const table = JSON.parse(readFileSync(`public/assets/l10n/${code}.json`, 'utf8')) as Record<
-    string,
-    unknown
-  >;
-  const text = table[english];
-  if (typeof text !== 'string' || text === '')
-    throw new Error(`${code}.json has no translation of "${english}"`);
-  return text;
-}
-
 async function home(): Promise<Page> {
   const opened = await openApp(browser(), url);
   context = opened.context;
   return opened.page;
-}
-
-async function choose(page: Page, menuName: string, languageName: string): Promise<void> {
-  await page.getByRole('button', { name: menuName, exact: true }).click();
-  await page.getByRole('menuitem', { name: languageName }).click();
 }
 
 function box(page: Page, role: 'button' | 'columnheader', name: string) {
@@ -41,7 +23,7 @@ function box(page: Page, role: 'button' | 'columnheader', name: string) {
 describe('languages', () => {
   test('Deutsch translates the screen at once and is still chosen after a reload', async () => {
     const page = await home();
-    await choose(page, 'Language', 'Deutsch');
+    await chooseLanguage(page, 'Language', 'Deutsch');
     const german = ['Find duplicates', 'Choose CSV or XLSX', 'Sample'].map((t) => translated('de', t));
     for (const name of german) await page.getByRole('button', { name, exact: true }).waitFor();
     expect(await page.getByRole('button', { name: 'Find duplicates' }).count()).toBe(0);
@@ -70,7 +52,7 @@ describe('languages', () => {
 
   test('العربية lays the document out right to left and mirrors the header, the panel and the table', async () => {
     const page = await home();
-    await choose(page, 'Language', 'العربية');
+    await chooseLanguage(page, 'Language', 'العربية');
     const run = translated('ar', 'Find duplicates');
     await page.getByRole('button', { name: run, exact: true }).waitFor();
     expect(await page.evaluate(() => document.documentElement.dir)).toBe('rtl');

@@ -1,4 +1,4 @@
-import { accessSync, constants, createReadStream, statSync } from 'node:fs';
+import { accessSync, constants, createReadStream, readFileSync, statSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { delimiter, extname, join, normalize, sep } from 'node:path';
@@ -241,4 +241,22 @@ export function sharedChromium(): () => Browser {
     if (browser === undefined) throw new Error(`Chromium did not start. Install it: ${chromiumInstallHint}`);
     return browser;
   };
+}
+
+/** The shipped translation of an English text, so the tests follow the translators' wording. */
+export function translated(code: string, english: string): string {
+  const table = JSON.parse(readFileSync(`public/assets/l10n/${code}.json`, 'utf8')) as Record<
+    string,
+    unknown
+  >;
+  const text = table[english];
+  if (typeof text !== 'string' || text === '')
+    throw new Error(`${code}.json has no translation of "${english}"`);
+  return text;
+}
+
+/** Chooses a language by its own name from the header's language menu, named in the current language. */
+export async function chooseLanguage(page: Page, menuName: string, languageName: string): Promise<void> {
+  await page.getByRole('button', { name: menuName, exact: true }).click();
+  await page.getByRole('menuitem', { name: languageName }).click();
 }
