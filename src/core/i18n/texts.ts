@@ -12,6 +12,8 @@ export const uiTexts = {
   startOver: 'Start over',
   language: 'Language',
   more: 'More',
+  /** The results page's way back to the home screen. */
+  back: 'Back',
 
   // Inputs panel of the home screen.
   chooseFile: 'Choose CSV or XLSX',

@@ -1,0 +1,36 @@
+import ArrowBack from '@mui/icons-material/ArrowBack';
+import AppBar from '@mui/material/AppBar';
+import Box from '@mui/material/Box';
+import IconButton from '@mui/material/IconButton';
+import Toolbar from '@mui/material/Toolbar';
+import Typography from '@mui/material/Typography';
+import { uiTexts } from '../core/i18n/texts.ts';
+import { ResultsPane } from './ResultsPane.tsx';
+import { useServices } from './services.ts';
+
+/** The results pane on a page of its own, over the home screen on a narrow window. */
+export function ResultsPage({ close }: { close: () => void }) {
+  const { controller, translator } = useServices();
+  const back = translator.translate(uiTexts.back);
+  return (
+    <Box sx={{ minHeight: '100dvh', bgcolor: 'background.default' }}>
+      <AppBar position="sticky" sx={{ borderBottom: 1, borderColor: 'divider' }}>
+        <Toolbar sx={{ gap: 1, pl: 1, pr: 2 }}>
+          <IconButton edge="start" aria-label={back} title={back} onClick={close}>
+            {/* Points back in either direction: the style cache does not mirror icons. */}
+            <ArrowBack
+              sx={{ transform: (theme) => (theme.direction === 'rtl' ? 'scaleX(-1)' : undefined) }}
+            />
+          </IconButton>
+          {/* The results page's title is the tool's own word for it, as written. */}
+          <Typography variant="h6" component="div" sx={{ fontWeight: 700 }}>
+            {controller.tool.resultsLabel}
+          </Typography>
+        </Toolbar>
+      </AppBar>
+      <Box component="main" sx={{ pb: 'env(safe-area-inset-bottom)' }}>
+        <ResultsPane />
+      </Box>
+    </Box>
+  );
+}
