@@ -16,7 +16,11 @@ const appFolder = resolve('dist-app');
 // One production build for every browser test file, served as a static host would serve it.
 export default async function setup(project: TestProject): Promise<() => Promise<void>> {
   const npm = process.platform === 'win32' ? 'npm.cmd' : 'npm';
-  execFileSync(npm, ['run', 'build'], { stdio: ['ignore', 'ignore', 'inherit'] });
+  // Vitest sets NODE_ENV to "test", which would give the build React's development bundles.
+  execFileSync(npm, ['run', 'build'], {
+    stdio: ['ignore', 'ignore', 'inherit'],
+    env: { ...process.env, NODE_ENV: 'production' },
+  });
   if (!existsSync(resolve(appFolder, 'index.html'))) {
     throw new Error('npm run build made no dist-app/index.html');
   }
