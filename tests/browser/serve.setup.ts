@@ -17,10 +17,13 @@ const appFolder = resolve('dist-app');
 export default async function setup(project: TestProject): Promise<() => Promise<void>> {
   const npm = process.platform === 'win32' ? 'npm.cmd' : 'npm';
   // Vitest sets NODE_ENV to "test", which would give the build React's development bundles.
-  execFileSync(npm, ['run', 'build'], {
-    stdio: ['ignore', 'ignore', 'inherit'],
-    env: { ...process.env, NODE_ENV: 'production' },
-  });
+  // The bundler's warnings would bury the tests' own output; they are shown when the build fails.
+  try {
+    execFileSync(npm, ['run', 'build'], { stdio: 'pipe', env: { ...process.env, NODE_ENV: 'production' } });
+  } catch (error) {
+    process.stderr.write((error as { stderr?: Buffer }).stderr ?? '');
+    throw error;
+  }
   if (!existsSync(resolve(appFolder, 'index.html'))) {
     throw new Error('npm run build made no dist-app/index.html');
   }
