@@ -38,20 +38,20 @@ async function withResults(page: Page): Promise<void> {
   await findDuplicates(page);
 }
 
-/** The error banner: the message's nearest ancestor that has a border of its own. */
+/** The error banner's fill, border and icon colours. */
 async function bannerColours(page: Page, message: string) {
-  return page.getByText(message, { exact: true }).evaluate((node) => {
-    let box: Element | null = node;
-    while (box !== null && getComputedStyle(box).borderTopStyle === 'none') box = box.parentElement;
-    if (box === null) return null;
-    const style = getComputedStyle(box);
-    const icon = box.querySelector('svg');
-    return {
-      background: style.backgroundColor,
-      border: style.borderTopColor,
-      icon: icon === null ? null : getComputedStyle(icon).color,
-    };
-  });
+  return page
+    .getByRole('alert')
+    .filter({ hasText: message })
+    .evaluate((banner) => {
+      const style = getComputedStyle(banner);
+      const icon = banner.querySelector('svg');
+      return {
+        background: style.backgroundColor,
+        border: style.borderTopColor,
+        icon: icon === null ? null : getComputedStyle(icon).color,
+      };
+    });
 }
 
 describe('themes follow the device', () => {

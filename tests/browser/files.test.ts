@@ -132,7 +132,9 @@ describe.each(ways)('a file %s', (_, give) => {
   test('one over 20 MB is refused unread, with a message that goes after 4 seconds', async () => {
     const page = await home();
     await loadSample(page);
+    // The page's clock held still, so that the time the file takes to arrive is not counted.
     await page.clock.install();
+    await page.clock.pauseAt(Date.now() + 1_000);
     const big = Buffer.alloc(userMaxFileBytes + 1, 0x41);
     await give(page, { name: 'huge.csv', mimeType: 'text/csv', buffer: big });
     const message = page.getByText(fileTooLargeMessage(userMaxFileBytes), { exact: true });

@@ -33,20 +33,12 @@ describe('languages', () => {
     for (const name of german) await page.getByRole('button', { name, exact: true }).waitFor();
     // The menu marks the chosen language.
     await page.getByRole('button', { name: translated('de', 'Language'), exact: true }).click();
-    await page.getByRole('menuitem', { name: 'Deutsch' }).waitFor();
-    // Only the current language carries the check mark.
-    const marked = await page
-      .getByRole('menuitem')
-      .evaluateAll((items) =>
-        items
-          .filter(
-            (item) => item.querySelector('svg') !== null || item.getAttribute('aria-checked') === 'true',
-          )
-          .map((item) => (item as HTMLElement).innerText.trim()),
-      );
-    expect(marked).toEqual(['Deutsch']);
+    // Only the current language is marked as chosen.
+    const chosen = page.getByRole('menuitemradio', { checked: true });
+    await chosen.first().waitFor();
+    expect((await chosen.allInnerTexts()).map((t) => t.trim())).toEqual(['Deutsch']);
     // And back: English needs no file and is restored as fully.
-    await page.getByRole('menuitem', { name: 'English' }).click();
+    await page.getByRole('menuitemradio', { name: 'English' }).click();
     await page.getByRole('button', { name: 'Find duplicates', exact: true }).waitFor();
   });
 

@@ -258,5 +258,5 @@ export function translated(code: string, english: string): string {
 /** Chooses a language by its own name from the header's language menu, named in the current language. */
 export async function chooseLanguage(page: Page, menuName: string, languageName: string): Promise<void> {
   await page.getByRole('button', { name: menuName, exact: true }).click();
-  await page.getByRole('menuitem', { name: languageName }).click();
+  await page.getByRole('menuitemradio', { name: languageName }).click();
 }
