@@ -16,6 +16,8 @@ export default defineConfig({
       filename: 'service-worker.ts',
       // The page registers the worker itself, to learn a waiting build's version and to start it.
       injectRegister: false,
+      // The icons are among the files the glob below finds already.
+      includeManifestIcons: false,
       injectManifest: {
         // The app, its font, icons and every translation: after one visit nothing needs the network.
         globPatterns: ['**/*.{js,css,html,svg,png,woff2,json,webmanifest}'],
@@ -24,6 +26,7 @@ export default defineConfig({
         rollupFormat: 'iife',
       },
       manifest: {
+        id: './',
         name: 'Doublemark – Quorvel',
         short_name: 'Doublemark',
         description: 'Finds bills that were paid twice in a payments ledger, on your own device.',

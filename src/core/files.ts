@@ -33,4 +33,14 @@ export interface FileSaver {
    * failure of the dialog rejects and shows nothing.
    */
   saveTextFile(fileName: string, text: string, mimeType: string, confirmation: string): Promise<void>;
+  /**
+   * As `saveTextFile`, for an output too large to hold as one text: its pieces are read one at a
+   * time, in order, and the saved file is their texts one after another.
+   */
+  saveTextPieces(
+    fileName: string,
+    pieces: Iterable<string>,
+    mimeType: string,
+    confirmation: string,
+  ): Promise<void>;
 }

@@ -12,29 +12,19 @@ import LinearProgress from '@mui/material/LinearProgress';
 import { alpha } from '@mui/material/styles';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
-import { useEffect, useRef, useState } from 'react';
+import { memo, useEffect, useMemo, useRef, useState } from 'react';
 import type { ControllerState, ToolController } from '../core/controller.ts';
 import type { PickedFile } from '../core/files.ts';
 import { uiTexts } from '../core/i18n/texts.ts';
-import { type LoadedTable, TextTable } from '../core/intake/table.ts';
+import type { LoadedTable } from '../core/intake/table.ts';
 import { type FieldSpec, fieldValue, type InputSpec, slotTable } from '../core/records.ts';
 import { AppHeader, type HeaderAction } from './AppHeader.tsx';
+import { fileLine } from './file-line.ts';
 import { focusResultsHeading } from './focus.ts';
-import { useControllerState } from './hooks.ts';
+import { useControllerState, useObservable } from './hooks.ts';
 import { preloadResultsView, ResultsPane } from './ResultsPane.tsx';
 import { useServices } from './services.ts';
 import { statusOf } from './theme.ts';
-
-/** The number of data rows, read without building the rows of a table kept in its compact form. */
-function rowCount(table: LoadedTable): number {
-  return table instanceof TextTable ? table.count : table.rows.length;
-}
-
-/** A file's card line: its name, its sheet where it has one, and its rows. */
-export function fileLine(table: LoadedTable): string {
-  const sheet = table.sheetName === undefined ? '' : ` · ${table.sheetName}`;
-  return `${table.fileName}${sheet} · ${rowCount(table)} rows`;
-}
 
 /** The load's own failures are shown in the banner by the controller; nothing more to do here. */
 function loadQuietly(controller: ToolController, file: PickedFile): void {
@@ -93,13 +83,30 @@ export function HomeScreen({ wide, hidden, openResults }: HomeScreenProps) {
     if (loaded) preloadResultsView();
   }, [loaded]);
 
-  const actions: HeaderAction[] = [
-    // The menu's entry is written in English in every language.
-    { label: t(uiTexts.sample), run: () => controller.loadSample(), menuLabel: 'Load sample' },
-    { label: t(uiTexts.startOver), run: () => controller.startOver(), icon: <RestartAlt /> },
-  ];
+  // The parts below are rebuilt only when what they show changes, or the language: a keystroke
+  // in the results' search announces a change too, and must not rebuild the whole panel.
+  const language = useObservable(translator.currentLanguage);
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the labels change with the language
+  const actions: HeaderAction[] = useMemo(
+    () => [
+      // The menu's entry is written in English in every language.
+      { label: t(uiTexts.sample), run: () => controller.loadSample(), menuLabel: 'Load sample' },
+      { label: t(uiTexts.startOver), run: () => controller.startOver(), icon: <RestartAlt /> },
+    ],
+    [t, controller, language],
+  );
 
-  const panel = <InputsPanel state={state} wide={wide} openResults={openResults} />;
+  const panel = (
+    <InputsPanel
+      tables={state.tables}
+      values={state.values}
+      errorText={state.errorText}
+      busy={state.busy}
+      language={language}
+      wide={wide}
+      openResults={openResults}
+    />
+  );
   return (
     <Box
       sx={{
@@ -129,15 +136,17 @@ export function HomeScreen({ wide, hidden, openResults }: HomeScreenProps) {
   );
 }
 
-function InputsPanel({
-  state,
-  wide,
-  openResults,
-}: {
-  state: ControllerState;
-  wide: boolean;
-  openResults: () => void;
-}) {
+/** What the inputs panel shows of the controller's state. */
+type PanelState = Pick<ControllerState, 'tables' | 'values' | 'errorText' | 'busy'>;
+
+interface InputsPanelProps extends PanelState {
+  /** Only there to rebuild the panel in a new language. */
+  readonly language: string;
+  readonly wide: boolean;
+  readonly openResults: () => void;
+}
+
+const InputsPanel = memo(function InputsPanel({ wide, openResults, ...state }: InputsPanelProps) {
   const { controller, translator } = useServices();
   const t = translator.translate;
   const tool = controller.tool;
@@ -201,7 +210,7 @@ function InputsPanel({
       </Typography>
     </Box>
   );
-}
+});
 
 function FileCard({
   input,
@@ -276,7 +285,7 @@ function FileCard({
   );
 }
 
-function FieldControl({ field, state }: { field: FieldSpec; state: ControllerState }) {
+function FieldControl({ field, state }: { field: FieldSpec; state: PanelState }) {
   const { controller, translator } = useServices();
   const t = translator.translate;
   const label = t(field.label);

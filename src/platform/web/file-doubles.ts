@@ -42,4 +42,13 @@ export class RecordingFileSaver implements FileSaver {
   async saveTextFile(fileName: string, text: string, mimeType: string, confirmation: string): Promise<void> {
     this.saves.push({ fileName, text, mimeType, confirmation });
   }
+
+  async saveTextPieces(
+    fileName: string,
+    pieces: Iterable<string>,
+    mimeType: string,
+    confirmation: string,
+  ): Promise<void> {
+    this.saves.push({ fileName, text: Array.from(pieces).join(''), mimeType, confirmation });
+  }
 }

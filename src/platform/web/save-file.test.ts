@@ -82,4 +82,44 @@ describe('saveTextFile', () => {
     expect(log).toEqual([['download', 'doublemark-report.html', 'text/html', utf8]]);
     expect(shown).toEqual([]);
   });
+
+  describe('an output in pieces', () => {
+    const pieces = ['Rows,Vendor\r\n', '2 & 4,Café\r\n', '3 & 6,"Atlas, Ltd"\r\n'];
+    const whole = new TextEncoder().encode(pieces.join(''));
+
+    it('writes each piece in turn where the user chose, then confirms', async () => {
+      const { saver, log, shown, written } = browser('save');
+      await saver.saveTextPieces('doublemark-x.csv', pieces, 'text/csv', 'Saved.');
+      expect(log).toEqual([
+        ['dialog', { suggestedName: 'doublemark-x.csv', types: [{ accept: { 'text/csv': ['.csv'] } }] }],
+        ['closed'],
+      ]);
+      expect(written).toEqual(pieces.map((piece) => new TextEncoder().encode(piece)));
+      expect(shown).toEqual([['Saved.', 4000]]);
+    });
+
+    it('downloads one Blob of the pieces where there is no dialog', async () => {
+      const { saver, log, shown } = browser(null);
+      await saver.saveTextPieces('doublemark-report.html', pieces, 'text/html', 'Report saved.');
+      expect(log).toEqual([['download', 'doublemark-report.html', 'text/html', expect.any(Blob)]]);
+      const blob = (log[0] as [string, string, string, Blob])[3];
+      expect(blob.type).toBe('text/html');
+      expect(new Uint8Array(await blob.arrayBuffer())).toEqual(whole);
+      expect(shown).toEqual([]);
+    });
+
+    it('reads no piece and shows nothing when the user cancels', async () => {
+      const { saver, shown } = browser(new DOMException('The user aborted a request.', 'AbortError'));
+      let read = 0;
+      function* counted() {
+        for (const piece of pieces) {
+          read++;
+          yield piece;
+        }
+      }
+      await saver.saveTextPieces('doublemark-x.csv', counted(), 'text/csv', 'Saved.');
+      expect(read).toBe(0);
+      expect(shown).toEqual([]);
+    });
+  });
 });

@@ -19,7 +19,8 @@ export interface SavedFileHandle {
 /** What saving needs of the browser: its save dialog where it has one, and a download otherwise. */
 export interface SaveTarget {
   readonly showSaveFilePicker?: (options: SaveFilePickerOptions) => Promise<SavedFileHandle>;
-  download(bytes: Uint8Array<ArrayBuffer>, fileName: string, mimeType: string): void;
+  /** Hands the bytes to the browser as a download; a large output comes as a Blob of its pieces. */
+  download(data: Uint8Array<ArrayBuffer> | Blob, fileName: string, mimeType: string): void;
 }
 
 // UTF-8 without a byte order mark, as every saved output is.
@@ -36,34 +37,61 @@ function typesFor(fileName: string, mimeType: string): SaveFilePickerOptions['ty
   return extension === undefined ? undefined : [{ accept: { [mimeType]: [extension] } }];
 }
 
+/** Gives the event loop a turn, so that writing out a large output never holds up the page for long. */
+const nextTurn = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
 /**
  * Saves through the browser's save dialog, confirming once the file is written and closed. Where
  * there is no dialog (Android's browsers among them) the file is handed to the browser as a
  * download: the page cannot learn whether it was saved, and the browser shows its own notice, so
- * no confirmation is shown.
+ * no confirmation is shown. An output given in pieces is encoded and written piece by piece, with
+ * a turn of the event loop between two, and never held as one text.
  */
 export function saveWith(target: SaveTarget, show: ShowMessage): FileSaver {
+  /** The file the user chose, or null when they cancelled; opened before any other wait. */
+  const choose = async (fileName: string, mimeType: string): Promise<SavedFileHandle | null> => {
+    const pick = target.showSaveFilePicker as NonNullable<SaveTarget['showSaveFilePicker']>;
+    const types = typesFor(fileName, mimeType);
+    try {
+      // Called before any other wait: the dialog may open only in the press's own turn.
+      return await pick(
+        types === undefined ? { suggestedName: fileName } : { suggestedName: fileName, types },
+      );
+    } catch (error) {
+      if (isCancel(error)) return null;
+      throw error;
+    }
+  };
+
   return {
     async saveTextFile(fileName, text, mimeType, confirmation) {
       const bytes = utf8.encode(text);
-      const pick = target.showSaveFilePicker;
-      if (pick === undefined) {
+      if (target.showSaveFilePicker === undefined) {
         target.download(bytes, fileName, mimeType);
         return;
       }
-      const types = typesFor(fileName, mimeType);
-      let handle: SavedFileHandle;
-      try {
-        // Called before any other wait: the dialog may open only in the press's own turn.
-        handle = await pick(
-          types === undefined ? { suggestedName: fileName } : { suggestedName: fileName, types },
-        );
-      } catch (error) {
-        if (isCancel(error)) return;
-        throw error;
-      }
+      const handle = await choose(fileName, mimeType);
+      if (handle === null) return;
       const file = await handle.createWritable();
       await file.write(bytes);
+      await file.close();
+      show(confirmation, transientMessageMs);
+    },
+
+    async saveTextPieces(fileName, pieces, mimeType, confirmation) {
+      if (target.showSaveFilePicker === undefined) {
+        const parts: Uint8Array<ArrayBuffer>[] = [];
+        for (const piece of pieces) {
+          parts.push(utf8.encode(piece));
+          await nextTurn();
+        }
+        target.download(new Blob(parts, { type: mimeType }), fileName, mimeType);
+        return;
+      }
+      const handle = await choose(fileName, mimeType);
+      if (handle === null) return;
+      const file = await handle.createWritable();
+      for (const piece of pieces) await file.write(utf8.encode(piece));
       await file.close();
       show(confirmation, transientMessageMs);
     },
@@ -73,8 +101,9 @@ export function saveWith(target: SaveTarget, show: ShowMessage): FileSaver {
 /** How long a download's address stays valid: long enough for every browser to have started it. */
 const downloadUrlMs = 60_000;
 
-function downloadBlob(bytes: Uint8Array<ArrayBuffer>, fileName: string, mimeType: string): void {
-  const url = URL.createObjectURL(new Blob([bytes], { type: mimeType }));
+function downloadBlob(data: Uint8Array<ArrayBuffer> | Blob, fileName: string, mimeType: string): void {
+  const blob = data instanceof Blob ? data : new Blob([data], { type: mimeType });
+  const url = URL.createObjectURL(blob);
   const link = document.createElement('a');
   link.href = url;
   link.download = fileName;
