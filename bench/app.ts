@@ -258,8 +258,8 @@ async function searchCase(browser: Browser, url: string, file: string, label: st
     await page.getByRole('button', { name: 'Choose CSV or XLSX' }).waitFor();
     const run = await chooseAndRun(page, file);
     const pairs = await page.evaluate(() => {
-      const text = document.body.innerText;
-      return /Possible duplicates\s+([\d,]+)/.exec(text)?.[1] ?? '?';
+      const text = document.body.textContent ?? '';
+      return /Possible duplicates\s*([\d,]+)/.exec(text)?.[1] ?? '?';
     });
     const { miss, back } = await searchKeystrokes(page);
     const worst = Math.max(...miss, ...back);

@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { BrowserContext, Page } from 'playwright-core';
 import { afterAll, afterEach, describe, expect, inject, test } from 'vitest';
-import { findDuplicates, loadSample, openApp, sharedChromium } from '../helpers/browser.ts';
+import { findDuplicates, loadSample, sharedChromium } from '../helpers/browser.ts';
 
 const browser = sharedChromium();
 const url = inject('appUrl');

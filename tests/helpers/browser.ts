@@ -197,9 +197,9 @@ export async function metricValue(page: Page, label: string): Promise<string> {
     .getByText(label, { exact: true })
     .first()
     .evaluate((node, name) => {
-      let box: HTMLElement | null = node as HTMLElement;
-      while (box !== null && (box.innerText ?? '').trim() === name) box = box.parentElement;
-      return (box?.innerText ?? '').replace(name, '').trim();
+      let box: Element | null = node;
+      while (box !== null && (box.textContent ?? '').trim() === name) box = box.parentElement;
+      return (box?.textContent ?? '').replace(name, '').trim();
     }, label);
 }
 
@@ -214,9 +214,7 @@ export async function shownPairs(table: Locator): Promise<string[]> {
     .getByRole('row')
     .filter({ has: table.page().getByRole('cell') })
     .evaluateAll((rows) =>
-      rows.map(
-        (row) => (row.querySelector('td, [role="cell"]') as HTMLElement | null)?.innerText.trim() ?? '',
-      ),
+      rows.map((row) => row.querySelector('td, [role="cell"]')?.textContent.trim() ?? ''),
     );
 }
 
