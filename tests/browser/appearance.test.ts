@@ -128,7 +128,15 @@ describe('screenshots', () => {
     } else {
       await withResults(page);
     }
-    await page.evaluate(() => document.fonts.ready.then(() => undefined));
+    // The same picture on every run: no pointer or focus left on a control, every scrolling box at
+    // its top, and no scroll bars, whose thumbs are drawn as the pointer last left them.
+    await page.mouse.move(0, 0);
+    await page.evaluate(async () => {
+      (document.activeElement as HTMLElement | null)?.blur();
+      for (const box of document.querySelectorAll('*')) box.scrollTop = 0;
+      await document.fonts.ready;
+    });
+    await page.addStyleTag({ content: '* { scrollbar-width: none !important; }' });
     mkdirSync(shots, { recursive: true });
     await page.screenshot({ path: `${shots}/${name}.png`, animations: 'disabled', caret: 'hide' });
   });
