@@ -87,7 +87,7 @@ describe('layout by window width', () => {
     // A day limit too large to be a number of days: the run refuses it.
     await page.getByLabel('Days apart', { exact: true }).fill('1e999');
     await page.getByRole('button', { name: 'Find duplicates' }).click();
-    await page.getByText(daysNotFiniteMessage, { exact: true }).waitFor();
+    await page.getByRole('alert').filter({ hasText: daysNotFiniteMessage }).waitFor();
     expect(await page.getByRole('button', { name: 'Find duplicates' }).isVisible()).toBe(true);
     expect(await page.getByText('Payments checked', { exact: true }).count()).toBe(0);
   });
