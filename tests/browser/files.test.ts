@@ -123,7 +123,10 @@ describe.each(ways)('a file %s', (_, give) => {
   ])("$name shows the reader's own message in the banner", async (file) => {
     const page = await home();
     await give(page, file);
-    await page.getByRole('alert').filter({ hasText: readerMessage(file) }).waitFor();
+    await page
+      .getByRole('alert')
+      .filter({ hasText: readerMessage(file) })
+      .waitFor();
     // Nothing was loaded: the slot still asks for a file and the run stays off.
     await expect.poll(() => page.getByRole('button', { name: 'Choose CSV or XLSX' }).isVisible()).toBe(true);
     expect(await page.getByRole('button', { name: 'Find duplicates' }).isDisabled()).toBe(true);
