@@ -1,0 +1,371 @@
+/**
+ * The web app in Chromium, against the command line on the same files in the same run: from a
+ * file chosen to its results shown, the longest main-thread task meanwhile, a keystroke in the
+ * row search of a 6,000-pair and of a million-pair result, and the JavaScript the first page load
+ * fetches, gzipped. Prints the figures and the goals met or missed.
+ *
+ *   npm run bench:app        builds the app and the CLI first
+ */
+import { execFileSync, spawn } from 'node:child_process';
+import { closeSync, mkdtempSync, openSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { gzipSync } from 'node:zlib';
+import type { Browser, Page } from 'playwright-core';
+import { laptopViewport, launchChromium, serveFolder } from '../tests/helpers/browser.ts';
+import { dataFile, repoDir } from './data.ts';
+import { median, printTable } from './measure.ts';
+import { goal, heading, printGoals, ratio } from './report.ts';
+
+const cli = join(repoDir, 'dist', 'cli.mjs');
+const rounds = 3;
+const keystrokes = 5;
+
+interface PageFigures {
+  /** Chosen to loaded plus the press of "Find duplicates" to results shown. */
+  appMs: number;
+  loadMs: number;
+  runMs: number;
+  /** The longest main-thread task from the file chosen to the results shown. */
+  longestTaskMs: number;
+}
+
+interface BenchState {
+  tasks: { start: number; duration: number }[];
+  chosenAt: number;
+  loadedAt: number;
+  runAt: number;
+  shownAt: number;
+  searchDone?: Promise<number>;
+}
+
+declare global {
+  interface Window {
+    bench: BenchState;
+  }
+}
+
+/** Watches long tasks from the start, and stamps the moment a file is chosen in any file input. */
+function instrument(): void {
+  window.bench = {
+    tasks: [],
+    chosenAt: Number.NaN,
+    loadedAt: Number.NaN,
+    runAt: Number.NaN,
+    shownAt: Number.NaN,
+  };
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) {
+      window.bench.tasks.push({ start: entry.startTime, duration: entry.duration });
+    }
+  }).observe({ type: 'longtask', buffered: true });
+  window.addEventListener(
+    'change',
+    (event) => {
+      const target = event.target;
+      if (target instanceof HTMLInputElement && target.type === 'file')
+        window.bench.chosenAt = performance.now();
+    },
+    true,
+  );
+}
+
+/** A fresh context (no cache, no service worker), the file chosen in the dialog, the run, the results. */
+async function appRun(browser: Browser, url: string, file: string): Promise<PageFigures> {
+  const context = await browser.newContext({ viewport: laptopViewport, locale: 'en-US' });
+  try {
+    await context.addInitScript(instrument);
+    const page = await context.newPage();
+    await page.goto(url);
+    await page.getByRole('button', { name: 'Choose CSV or XLSX' }).waitFor();
+    return await chooseAndRun(page, file);
+  } finally {
+    await context.close();
+  }
+}
+
+async function chooseAndRun(page: Page, file: string): Promise<PageFigures> {
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: /^(Choose CSV or XLSX|Replace file)$/ }).click();
+  await (await chooser).setFiles(file);
+  // Stamped in the page on the first frame that shows the file loaded, and then the results.
+  await page.waitForFunction(
+    () => {
+      const loaded = [...document.querySelectorAll('button')].some(
+        (b) => b.textContent?.trim() === 'Replace file',
+      );
+      const runnable = [...document.querySelectorAll('button')].some(
+        (b) => b.textContent?.trim() === 'Find duplicates' && !b.disabled,
+      );
+      if (loaded && runnable) window.bench.loadedAt = performance.now();
+      return loaded && runnable;
+    },
+    undefined,
+    { polling: 'raf', timeout: 120_000 },
+  );
+  await page.evaluate(() => {
+    const run = [...document.querySelectorAll('button')].find(
+      (b) => b.textContent?.trim() === 'Find duplicates',
+    );
+    window.bench.runAt = performance.now();
+    run?.click();
+  });
+  await page.waitForFunction(
+    () => {
+      const shown =
+        document.querySelector('table') !== null && document.body.textContent?.includes('Payments checked');
+      if (shown === true) window.bench.shownAt = performance.now();
+      return shown;
+    },
+    undefined,
+    { polling: 'raf', timeout: 300_000 },
+  );
+  // Long-task entries arrive after their task; give the last one time to be reported.
+  await page.waitForTimeout(200);
+  return page.evaluate(() => {
+    const b = window.bench;
+    const during = b.tasks.filter((t) => t.start + t.duration >= b.chosenAt && t.start <= b.shownAt);
+    return {
+      loadMs: b.loadedAt - b.chosenAt,
+      runMs: b.shownAt - b.runAt,
+      appMs: b.loadedAt - b.chosenAt + (b.shownAt - b.runAt),
+      longestTaskMs: Math.max(0, ...during.map((t) => t.duration)),
+    };
+  });
+}
+
+/** `node dist/cli.mjs FILE --json > /dev/null`, as users run it: the process's whole life. */
+function cliRun(file: string): Promise<number> {
+  const devNull = openSync('/dev/null', 'w');
+  const start = performance.now();
+  const child = spawn(process.execPath, [cli, file, '--json'], { stdio: ['ignore', devNull, 'ignore'] });
+  return new Promise((resolve, reject) => {
+    child.on('error', reject);
+    child.on('close', (code) => {
+      closeSync(devNull);
+      if (code !== 0) reject(new Error(`the CLI exited with ${code} on ${file}`));
+      else resolve(performance.now() - start);
+    });
+  });
+}
+
+/**
+ * One keystroke in the row search, from its keydown to the first frame after the table changed.
+ * The keys alternate between a character no cell holds (every row is searched and none is left)
+ * and Backspace (every row matches again), so that each keystroke changes the table.
+ */
+async function searchKeystrokes(page: Page): Promise<{ miss: number[]; back: number[] }> {
+  const box = page.getByRole('textbox', { name: 'Search rows' });
+  await box.click();
+  const miss: number[] = [];
+  const back: number[] = [];
+  for (let i = 0; i < keystrokes; i++) {
+    for (const [key, into] of [
+      ['~', miss],
+      ['Backspace', back],
+    ] as const) {
+      await page.evaluate(() => {
+        const table = document.querySelector('table');
+        const watched = table?.parentElement ?? document.body;
+        window.bench.searchDone = new Promise<number>((resolve, reject) => {
+          let start = Number.NaN;
+          window.addEventListener(
+            'keydown',
+            () => {
+              start = performance.now();
+            },
+            { once: true, capture: true },
+          );
+          const observer = new MutationObserver(() => {
+            observer.disconnect();
+            requestAnimationFrame(() => resolve(performance.now() - start));
+          });
+          observer.observe(watched, { childList: true, subtree: true, characterData: true });
+          setTimeout(() => {
+            observer.disconnect();
+            reject(new Error('the table did not change after a keystroke in the search'));
+          }, 30_000);
+        });
+      });
+      await page.keyboard.press(key);
+      into.push(await page.evaluate(() => window.bench.searchDone as Promise<number>));
+      await page.waitForTimeout(150);
+    }
+  }
+  return { miss, back };
+}
+
+/** The JavaScript the page fetches from its address to the first screen, each file gzipped. */
+async function firstLoadScripts(
+  browser: Browser,
+  url: string,
+): Promise<{ file: string; bytes: number; gzipped: number }[]> {
+  const context = await browser.newContext({
+    viewport: laptopViewport,
+    locale: 'en-US',
+    serviceWorkers: 'block',
+  });
+  try {
+    const page = await context.newPage();
+    const scripts: Promise<{ file: string; bytes: number; gzipped: number }>[] = [];
+    page.on('response', (response) => {
+      if (response.request().resourceType() !== 'script') return;
+      scripts.push(
+        response.body().then((body) => ({
+          file: new URL(response.url()).pathname,
+          bytes: body.length,
+          gzipped: gzipSync(body).length,
+        })),
+      );
+    });
+    await page.goto(url, { waitUntil: 'networkidle' });
+    await page.getByRole('button', { name: 'Choose CSV or XLSX' }).waitFor();
+    return await Promise.all(scripts);
+  } finally {
+    await context.close();
+  }
+}
+
+/** Bills each paid twice, two days apart, each pair its own amount and vendor. */
+function pairedLedger(pairs: number): string {
+  const lines = ['vendor,invoice,date,amount'];
+  for (let i = 0; i < pairs; i++) {
+    const vendor = `Supplier ${String(i % 997).padStart(3, '0')} Ltd`;
+    const amount = (100 + i + (i % 100) / 100).toFixed(2);
+    const day = 1 + (i % 26);
+    lines.push(`${vendor},INV-${i},2026-04-${String(day).padStart(2, '0')},${amount}`);
+    lines.push(`${vendor},INV-${i},2026-04-${String(day + 2).padStart(2, '0')},${amount}`);
+  }
+  return `${lines.join('\n')}\n`;
+}
+
+/** One vendor, one amount, every payment within a month: each two of n payments are a pair. */
+function denseLedger(payments: number): string {
+  const lines = ['vendor,invoice,date,amount'];
+  for (let i = 0; i < payments; i++) {
+    const day = 1 + (i % 28);
+    lines.push(`Dense Supplies Ltd,DS-${10000 + i * 7},2026-03-${String(day).padStart(2, '0')},250.00`);
+  }
+  return `${lines.join('\n')}\n`;
+}
+
+async function searchCase(browser: Browser, url: string, file: string, label: string, limitMs: number) {
+  const context = await browser.newContext({ viewport: laptopViewport, locale: 'en-US' });
+  try {
+    await context.addInitScript(instrument);
+    const page = await context.newPage();
+    await page.goto(url);
+    await page.getByRole('button', { name: 'Choose CSV or XLSX' }).waitFor();
+    const run = await chooseAndRun(page, file);
+    const pairs = await page.evaluate(() => {
+      const text = document.body.textContent ?? '';
+      return /Possible duplicates\s*([\d,]+)/.exec(text)?.[1] ?? '?';
+    });
+    const { miss, back } = await searchKeystrokes(page);
+    const worst = Math.max(...miss, ...back);
+    printTable([
+      ['search', 'pairs', 'chosen to shown ms', 'no match: median', 'max', 'all again: median', 'max'],
+      [
+        label,
+        pairs,
+        run.appMs.toFixed(0),
+        median(miss).toFixed(1),
+        Math.max(...miss).toFixed(1),
+        median(back).toFixed(1),
+        Math.max(...back).toFixed(1),
+      ],
+    ]);
+    goal(`search keystroke, ${label}`, `<= ${limitMs} ms`, `${worst.toFixed(1)} ms (max)`, worst <= limitMs);
+  } finally {
+    await context.close();
+  }
+}
+
+/** The production build; the bundler's warnings are shown only when it fails. */
+function buildApp(): void {
+  try {
+    execFileSync('npm', ['run', 'build'], {
+      cwd: repoDir,
+      stdio: 'pipe',
+      env: { ...process.env, NODE_ENV: 'production' },
+    });
+  } catch (error) {
+    process.stderr.write((error as { stderr?: Buffer }).stderr ?? '');
+    throw error;
+  }
+}
+
+async function main(): Promise<void> {
+  heading('Build: the app (vite build) and the CLI');
+  buildApp();
+  execFileSync(process.execPath, ['scripts/build-cli.mjs'], { cwd: repoDir, stdio: 'ignore' });
+  const ledger = await dataFile('ledger.csv');
+  const scratch = mkdtempSync(join(tmpdir(), 'doublemark-bench-app-'));
+  const site = await serveFolder(join(repoDir, 'dist-app'));
+  const browser = await launchChromium();
+  try {
+    heading('1. ledger.csv (200,000 rows): file chosen to results shown, app in Chromium against the CLI');
+    const app: PageFigures[] = [];
+    const cliMs: number[] = [];
+    for (let round = 0; round < rounds; round++) {
+      // Alternating who goes first, so a busy moment weighs on both alike.
+      if (round % 2 === 0) {
+        app.push(await appRun(browser, site.url, ledger));
+        cliMs.push(await cliRun(ledger));
+      } else {
+        cliMs.push(await cliRun(ledger));
+        app.push(await appRun(browser, site.url, ledger));
+      }
+    }
+    printTable([
+      ['round', 'app ms', 'load ms', 'run ms', 'longest task ms', 'CLI ms'],
+      ...app.map((a, i) => [
+        String(i + 1),
+        a.appMs.toFixed(0),
+        a.loadMs.toFixed(0),
+        a.runMs.toFixed(0),
+        a.longestTaskMs.toFixed(0),
+        (cliMs[i] as number).toFixed(0),
+      ]),
+    ]);
+    const appMedian = median(app.map((a) => a.appMs));
+    const cliMedian = median(cliMs);
+    const longest = Math.max(...app.map((a) => a.longestTaskMs));
+    console.log(
+      `  median: app ${appMedian.toFixed(0)} ms, CLI ${cliMedian.toFixed(0)} ms, ratio ${ratio(appMedian / cliMedian)}`,
+    );
+    goal(
+      '200k rows: chosen to shown, app / CLI',
+      '<= 1.50x',
+      ratio(appMedian / cliMedian),
+      appMedian / cliMedian <= 1.5,
+    );
+    goal('longest main-thread task meanwhile', '<= 100 ms', `${longest.toFixed(0)} ms`, longest <= 100);
+
+    heading('2. Row search: one keystroke to the table updated');
+    const sixThousand = join(scratch, 'pairs-6000.csv');
+    writeFileSync(sixThousand, pairedLedger(6000));
+    await searchCase(browser, site.url, sixThousand, '6,000 pairs', 50);
+    const dense = join(scratch, 'dense-1415.csv');
+    writeFileSync(dense, denseLedger(1415));
+    await searchCase(browser, site.url, dense, '1,000,405 pairs', 300);
+
+    heading('3. First-load JavaScript, gzipped');
+    const scripts = await firstLoadScripts(browser, site.url);
+    const total = scripts.reduce((sum, s) => sum + s.gzipped, 0);
+    printTable([
+      ['file', 'bytes', 'gzipped'],
+      ...scripts.map((s) => [s.file, String(s.bytes), String(s.gzipped)]),
+      ['total', String(scripts.reduce((sum, s) => sum + s.bytes, 0)), String(total)],
+    ]);
+    goal('first-load JS, gzipped', '<= 250 KB', `${(total / 1024).toFixed(1)} KB`, total <= 250 * 1024);
+  } finally {
+    await browser.close();
+    await site.close();
+    rmSync(scratch, { recursive: true, force: true });
+  }
+  heading('Goals');
+  printGoals();
+}
+
+await main();

@@ -1,0 +1,79 @@
+import type { BrowserContext, Page } from 'playwright-core';
+import { afterEach, describe, expect, inject, test } from 'vitest';
+import {
+  chooseLanguage,
+  findDuplicates,
+  laptopViewport,
+  loadSample,
+  metricValue,
+  sharedChromium,
+  translated,
+} from '../helpers/browser.ts';
+
+const browser = sharedChromium();
+const url = inject('appUrl');
+const origin = new URL(url).origin;
+let context: BrowserContext | undefined;
+afterEach(async () => {
+  await context?.close();
+  context = undefined;
+});
+
+/** Every address the page, its workers and its service worker ask for, from the first request on. */
+async function recordedContext(): Promise<{ page: Page; requests: string[] }> {
+  context = await browser().newContext({ viewport: laptopViewport, locale: 'en-US' });
+  const requests: string[] = [];
+  context.on('request', (request) => requests.push(request.url()));
+  const page = await context.newPage();
+  return { page, requests };
+}
+
+/** Addresses that leave the page: anything but its own origin (blob: and data: stay inside). */
+function leaving(requests: string[]): string[] {
+  return requests.filter((address) => {
+    const { protocol } = new URL(address);
+    if (protocol === 'blob:' || protocol === 'data:') return false;
+    return new URL(address).origin !== origin;
+  });
+}
+
+async function serviceWorkerActive(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    const registration = await navigator.serviceWorker.ready;
+    const worker = registration.active;
+    if (worker !== null && worker.state !== 'activated') {
+      await new Promise<void>((resolve) =>
+        worker.addEventListener('statechange', () => worker.state === 'activated' && resolve()),
+      );
+    }
+  });
+}
+
+describe('the network', () => {
+  test('nothing leaves the page from load to results', async () => {
+    const { page, requests } = await recordedContext();
+    await page.goto(url);
+    await loadSample(page);
+    await findDuplicates(page);
+    await chooseLanguage(page, 'Language', 'Deutsch');
+    await page.getByRole('button', { name: translated('de', 'Find duplicates'), exact: true }).waitFor();
+    expect(requests.length > 0 && requests[0]?.startsWith(origin)).toBe(true);
+    expect(leaving(requests)).toEqual([]);
+  });
+
+  test('after one visit the app starts, runs and changes language with the network cut', async () => {
+    const { page, requests } = await recordedContext();
+    await page.goto(url);
+    await page.getByRole('button', { name: 'Find duplicates' }).waitFor();
+    await serviceWorkerActive(page);
+    await context?.setOffline(true);
+    await page.reload();
+    await loadSample(page);
+    await findDuplicates(page);
+    expect(await metricValue(page, 'Possible duplicates')).toBe('4');
+    // The translations come from the service worker's copies too.
+    await chooseLanguage(page, 'Language', 'Deutsch');
+    await page.getByRole('button', { name: translated('de', 'Find duplicates'), exact: true }).waitFor();
+    expect(leaving(requests)).toEqual([]);
+  });
+});
