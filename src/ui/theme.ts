@@ -95,6 +95,18 @@ export function makeTheme(mode: 'light' | 'dark', direction: 'ltr' | 'rtl', loca
       shape: { borderRadius: 12 },
       components: {
         MuiCard: { defaultProps: { elevation: 1 } },
+        // The accent is a little light for text on white and on the page (4.4:1 and 4.2:1), so
+        // buttons that show it as text take the scheme's darker primary in the light theme.
+        MuiButton: light
+          ? {
+              styleOverrides: {
+                root: ({ ownerState }) =>
+                  ownerState.variant !== 'contained' && (ownerState.color ?? 'primary') === 'primary'
+                    ? { color: scheme.primary }
+                    : {},
+              },
+            }
+          : {},
         MuiAppBar: { defaultProps: { elevation: 0, color: 'inherit' } },
       },
     },

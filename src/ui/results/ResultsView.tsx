@@ -490,7 +490,11 @@ const RowsTable = memo(function RowsTable({ table, term, t }: RowsTableProps) {
         neither laid out nor painted until they scroll into view, where a table's own layout takes
         all 200 on every keystroke of the search. The elements keep their meaning as a table.
       */}
+      {/* The box scrolls sideways on narrow screens: it takes the focus so keys can scroll it. */}
       <Box
+        tabIndex={0}
+        role="region"
+        aria-label={t(table.title)}
         sx={(theme) => ({
           overflowX: 'auto',
           border: 1,
