@@ -80,7 +80,7 @@ describe('the sample in the browser', () => {
     await expect.poll(() => shownFindingTitles(page)).toEqual(allTitles);
   });
 
-  test('a new run opens unfiltered, every row shown', async () => {
+  test('a new run opens unfiltered, every row shown and the search field empty', async () => {
     const page = await sampleResults();
     await page.getByRole('button', { name: 'Medium 1' }).click();
     await page.getByRole('textbox', { name: 'Search rows' }).fill('atlas');
@@ -88,5 +88,6 @@ describe('the sample in the browser', () => {
     await findDuplicates(page);
     await expect.poll(() => shownFindingTitles(page)).toEqual(allTitles);
     await expect.poll(() => shownPairs(resultsTable(page))).toEqual(allPairs);
+    await expect.poll(() => page.getByRole('textbox', { name: 'Search rows' }).inputValue()).toBe('');
   });
 });

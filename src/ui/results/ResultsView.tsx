@@ -410,7 +410,9 @@ function TableSection({ tables, selected, table, query, controller, t }: TableSe
         </TextField>
       )}
       <TextField
-        key={`search-${selected}`}
+        // A new result starts with an empty search (the controller clears the query with it), so
+        // the field is made anew for each result as well as for each table.
+        key={`search-${resultNumber(tables)}-${selected}`}
         fullWidth
         size="small"
         label={t(uiTexts.searchRows)}
@@ -430,6 +432,20 @@ function TableSection({ tables, selected, table, query, controller, t }: TableSe
       <RowsTable table={table} term={term} indexComplete={indexComplete} t={t} />
     </Box>
   );
+}
+
+// Each result's tables list is its own object, so it tells one result from the next.
+const resultNumbers = new WeakMap<object, number>();
+let resultsSeen = 0;
+
+/** A number for the result that `tables` belongs to, the same for as long as it is shown. */
+function resultNumber(tables: object): number {
+  let number = resultNumbers.get(tables);
+  if (number === undefined) {
+    number = ++resultsSeen;
+    resultNumbers.set(tables, number);
+  }
+  return number;
 }
 
 /** Room a character takes, on average, in the table's text and in its bold headings. */
