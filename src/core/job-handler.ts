@@ -54,8 +54,8 @@ export type StructuredClone = <T>(value: T, options: { transfer: ArrayBuffer[] }
  */
 export function sameThreadJobs(clone: StructuredClone, handlers: JobHandlers): JobHost {
   return {
-    async run(request) {
-      const sent = clone(request, { transfer: [] });
+    async run(request, moved = []) {
+      const sent = clone(request, { transfer: moved });
       const { reply, transfer } = handleJob(sent, handlers);
       return clone(reply, { transfer });
     },

@@ -64,7 +64,8 @@ export type JobReply =
  * Rejects only when the request cannot be sent or the worker fails without answering.
  */
 export interface JobHost {
-  run(request: JobRequest): Promise<JobReply>;
+  /** `transfer`: buffers of the request that belong to it alone, moved rather than copied. */
+  run(request: JobRequest, transfer?: ArrayBuffer[]): Promise<JobReply>;
 }
 
 /** A thrown value in the form that crosses back. */
@@ -86,13 +87,19 @@ export function raisedError(error: JobError): Error {
   }
 }
 
-function requestFor(job: Job): JobRequest {
-  if (job.kind === 'load') return job;
+function requestFor(job: Job): { request: JobRequest; transfer: ArrayBuffer[] } {
+  if (job.kind === 'load') return { request: job, transfer: [] };
+  // The compact forms are copies made for the request, so their buffers can move with it.
+  const transfer: ArrayBuffer[] = [];
   // fromEntries makes own properties whatever the slot ids, where assignment would not.
   const tables = Object.fromEntries(
-    Object.entries(job.tables).map(([id, table]) => [id, toTransfer(table).data]),
+    Object.entries(job.tables).map(([id, table]) => {
+      const crossing = toTransfer(table);
+      transfer.push(...crossing.transfer);
+      return [id, crossing.data];
+    }),
   );
-  return { kind: 'analyze', tables, values: job.values };
+  return { request: { kind: 'analyze', tables, values: job.values }, transfer };
 }
 
 function answerOf(
@@ -118,7 +125,8 @@ export async function runInBackground<J extends Job>(
   job: J,
   restore?: RestoreResult,
 ): Promise<JobValue<J>> {
-  const reply = await host.run(requestFor(job));
+  const { request, transfer } = requestFor(job);
+  const reply = await host.run(request, transfer);
   return answerOf(job, reply, restore) as JobValue<J>;
 }
 

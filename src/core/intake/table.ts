@@ -197,7 +197,13 @@ export class TextTable implements LoadedTable, TableView {
   readonly headers: readonly string[];
   readonly keys: readonly string[];
   declare readonly rows: readonly TableRow[];
-  readonly #text: string;
+  #text: string;
+  /** The text as UTF-8, while it is still to be decoded (see `cellSource`); the text is "" meanwhile. */
+  #utf8: Uint8Array | undefined;
+  /** The length of the text those bytes make. */
+  #textLength: number;
+  /** True when those bytes are all ASCII: a cell's bounds then index the bytes as they do the text. */
+  #ascii: boolean;
   /**
    * Per cell, row after row: start and end in the text, white space around it
    * included; a start below 0 marks a cell to assemble when read (see `assembledCell`).
@@ -210,7 +216,7 @@ export class TextTable implements LoadedTable, TableView {
     fileName: string,
     headers: readonly string[],
     keys: readonly string[],
-    text: string,
+    text: string | EncodedText,
     bounds: Int32Array,
     count: number,
     sheetName?: string,
@@ -218,7 +224,13 @@ export class TextTable implements LoadedTable, TableView {
     this.fileName = fileName;
     this.headers = headers;
     this.keys = keys;
-    this.#text = text;
+    // A text that crossed threads as UTF-8 is decoded when a cell is first read: the interface
+    // thread, which needs only the headers, keys and row count to draw, may never read one.
+    // An ASCII text is not even decoded there: each cell read is made from its own bytes.
+    this.#text = typeof text === 'string' ? text : '';
+    this.#utf8 = typeof text === 'string' ? undefined : text.utf8;
+    this.#textLength = text.length;
+    this.#ascii = typeof text !== 'string' && text.utf8.length === text.length;
     this.#bounds = bounds;
     this.#count = count;
     // An own, enumerable accessor, so that copies (structured clones, spreads, equality checks) see the rows.
@@ -228,8 +240,21 @@ export class TextTable implements LoadedTable, TableView {
   }
 
   /** What the cells are read from: the text and the table's own bounds (not a copy: leave them as they are). */
-  cellSource(): { readonly text: string; readonly bounds: Int32Array } {
-    return { text: this.#text, bounds: this.#bounds };
+  cellSource(): { readonly text: string | EncodedText; readonly bounds: Int32Array } {
+    const utf8 = this.#utf8;
+    return {
+      text: utf8 === undefined ? this.#text : { utf8, length: this.#textLength },
+      bounds: this.#bounds,
+    };
+  }
+
+  /** The text, decoded first if it is still UTF-8. */
+  #source(): string {
+    if (this.#utf8 !== undefined) {
+      this.#text = utf8Text.decode(this.#utf8);
+      this.#utf8 = undefined;
+    }
+    return this.#text;
   }
 
   /** The rows, built on first use. */
@@ -254,9 +279,13 @@ export class TextTable implements LoadedTable, TableView {
   cellAt(row: number, column: number): string {
     const at = 2 * (row * this.keys.length + column);
     const start = this.#bounds[at] as number;
-    if (start < 0) return trimCell(assembledCell(this.#text, start, this.#bounds[at + 1] as number));
+    if (this.#ascii && start >= 0 && this.#utf8 !== undefined) {
+      return asciiCell(this.#utf8, start, this.#bounds[at + 1] as number);
+    }
+    const text = this.#source();
+    if (start < 0) return trimCell(assembledCell(text, start, this.#bounds[at + 1] as number));
     this.#trim(start, this.#bounds[at + 1] as number);
-    return this.#text.slice(this.#spanStart, this.#spanEnd);
+    return text.slice(this.#spanStart, this.#spanEnd);
   }
 
   // The stretch last trimmed by #trim; fields rather than a returned pair, so that nothing is allocated.
@@ -283,7 +312,7 @@ export class TextTable implements LoadedTable, TableView {
 
   /** `TableColumn.plainNumbers` for column position `column`, read where the cells lie. */
   plainNumbersAt(column: number, into: Float64Array): void {
-    const text = this.#text;
+    const text = this.#source();
     const bounds = this.#bounds;
     const step = 2 * this.keys.length;
     const count = Math.min(this.#count, into.length);
@@ -307,7 +336,7 @@ export class TextTable implements LoadedTable, TableView {
 
   /** `TableColumn.number` for column position `column`, straight from the text. */
   numberCells(column: number, rows: Int32Array, ids: Int32Array): string[] {
-    const numbering = new TextNumbering(this.#text);
+    const numbering = new TextNumbering(this.#source());
     const bounds = this.#bounds;
     const width = this.keys.length;
     for (let i = 0; i < rows.length; i++) {
@@ -334,6 +363,26 @@ export class TextTable implements LoadedTable, TableView {
     }
     return rows;
   }
+}
+
+const utf8Text = new TextDecoder('utf-8', { ignoreBOM: true });
+
+/** A text as UTF-8 bytes, with its length in characters (as many as the bytes when it is ASCII). */
+export interface EncodedText {
+  readonly utf8: Uint8Array;
+  readonly length: number;
+}
+
+/** The cell bytes[start..end) of an ASCII text, trimmed as `trimCell` trims. */
+function asciiCell(bytes: Uint8Array, start: number, end: number): string {
+  while (start < end && isTrimmedSpace(bytes[start] as number)) start++;
+  while (end > start && isTrimmedSpace(bytes[end - 1] as number)) end--;
+  let cell = '';
+  // In pieces, so that no call takes more arguments than an engine allows.
+  for (let at = start; at < end; at += 4096) {
+    cell += String.fromCharCode(...bytes.subarray(at, Math.min(end, at + 4096)));
+  }
+  return cell;
 }
 
 // One getter for every text table: tables whose accessors differ cannot share a

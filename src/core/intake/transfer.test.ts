@@ -3,7 +3,7 @@ import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { IntakeError } from './errors.ts';
 import { loadTable } from './load.ts';
-import { buildTable, type LoadedTable, rowCount, type TableRow, viewTable } from './table.ts';
+import { buildTable, cellText, type LoadedTable, rowCount, type TableRow, viewTable } from './table.ts';
 import { fromTransfer, type TableTransfer, toTransfer } from './transfer.ts';
 
 /** The table through a structured clone in transfer form, as postMessage carries it. */
@@ -97,17 +97,57 @@ describe('a table read from CSV crosses whole', () => {
     expect('sheetName' in expectSameTable(table)).toBe(false);
   });
 
-  it('sends only the bounds in use, in a buffer of their own', () => {
+  it('sends only the bounds in use and the text as UTF-8, in buffers of their own', () => {
     // A text table reserves room for many more rows than this file holds.
-    const table = loadTable(utf8(ledgerText(',', '\n', false)), 'small.csv');
+    const bytes = utf8(ledgerText(',', '\n', true));
+    const table = loadTable(bytes, 'small.csv');
     const { data, transfer } = toTransfer(table);
-    expect(transfer).toEqual([data.bounds.buffer]);
+    const text = data.text as Uint8Array;
+    expect(transfer).toEqual([data.bounds.buffer, text.buffer]);
     expect(data.bounds.buffer.byteLength).toBe(rowCount(table) * table.keys.length * 2 * 4);
+    expect(text).toEqual(bytes);
     // Detaching what was sent leaves the sender's table readable.
     const before = viewed(table);
     structuredClone(data, { transfer });
-    expect(data.bounds.length).toBe(0);
+    expect([data.bounds.length, text.length]).toEqual([0, 0]);
     expect(viewed(table)).toEqual(before);
+  });
+
+  it('sends on a table that arrived as UTF-8 without decoding it, and leaves it whole', () => {
+    const table = loadTable(utf8(ledgerText(',', '\n', true)), 'small.csv');
+    const arrived = fromTransfer(structuredClone(toTransfer(table).data));
+    const { data, transfer } = toTransfer(arrived);
+    structuredClone(data, { transfer });
+    expect(viewed(arrived)).toEqual(viewed(table));
+  });
+
+  it('reads the cells of an ASCII table that arrived as bytes, before and after the text is decoded', () => {
+    // Only ASCII here: padding, tabs, quotes doubled, a line break in quotes, a short row.
+    const ascii = ledgerText(',', '\r\n', true).replace(/[^\x00-\x7f]/g, 'x');
+    const table = loadTable(utf8(ascii), 'ascii.csv');
+    const texts = (t: LoadedTable) => {
+      const view = viewTable(t);
+      return t.keys.map((key) => Array.from({ length: view.count }, (_, r) => view.column(key).text(r)));
+    };
+    const expected = texts(table);
+    const arrived = fromTransfer(structuredClone(toTransfer(table).data));
+    // Cell by cell first, from the bytes; then a whole column's numbers, which decode the text.
+    expect(texts(arrived)).toEqual(expected);
+    expect(viewed(arrived)).toEqual(viewed(table));
+    expect(texts(arrived)).toEqual(expected);
+  });
+
+  it('sends a text with a lone surrogate as text, which UTF-8 could not carry', () => {
+    const table = buildTable(
+      [
+        ['Vendor', 'Amount'],
+        ['A\uD800b', '1'],
+      ],
+      'lone.csv',
+    );
+    const { data } = toTransfer(table);
+    expect(data.text).toBe('A\uD800b1');
+    expect(cellText(fromTransfer(structuredClone(data)).rows[0] as TableRow, 'vendor')).toBe('A\uD800b');
   });
 
   it('reads back any text as it was read, quotes and line breaks wherever they fall', () => {

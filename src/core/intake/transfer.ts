@@ -1,4 +1,4 @@
-import { type LoadedTable, TextTable } from './table.ts';
+import { type EncodedText, type LoadedTable, TextTable } from './table.ts';
 import { trimCell } from './text.ts';
 
 /**
@@ -13,7 +13,14 @@ export interface TableTransfer {
   readonly sheetName?: string;
   readonly headers: readonly string[];
   readonly keys: readonly string[];
-  readonly text: string;
+  /**
+   * The text, or its UTF-8 encoding: bytes move between threads without a copy,
+   * where a text of 20 MB costs the sending and the receiving thread a copy each.
+   * The receiving table decodes it when a cell is first read.
+   */
+  readonly text: string | Uint8Array;
+  /** The text's length in characters (UTF-16 code units), whichever form it crosses in. */
+  readonly textLength: number;
   /**
    * Per cell, row after row: start and end in `text`; a start below 0 marks a
    * cell to assemble when read, as in a text table.
@@ -24,7 +31,7 @@ export interface TableTransfer {
 }
 
 interface CellStore {
-  text: string;
+  text: string | EncodedText;
   bounds: Int32Array<ArrayBuffer>;
   count: number;
 }
@@ -88,26 +95,50 @@ export function toTransfer(table: LoadedTable): { data: TableTransfer; transfer:
   } else {
     store = packRows(table);
   }
+  const encoded = asUtf8(store.text);
   const data: TableTransfer = {
     fileName: table.fileName,
     headers: table.headers,
     keys: table.keys,
-    text: store.text,
+    text: encoded ?? (store.text as string),
+    textLength: store.text.length,
     bounds: store.bounds,
     count: store.count,
   };
   const { sheetName } = table;
   return {
     data: sheetName === undefined ? data : { ...data, sheetName },
-    transfer: [store.bounds.buffer],
+    transfer: encoded === undefined ? [store.bounds.buffer] : [store.bounds.buffer, encoded.buffer],
   };
+}
+
+const utf8 = new TextEncoder();
+
+/**
+ * The text as UTF-8 bytes of their own (a copy, where the table holds bytes
+ * already), or undefined for a text that UTF-8 cannot carry exactly: one with
+ * a surrogate that is not part of a pair.
+ */
+function asUtf8(text: string | EncodedText): Uint8Array<ArrayBuffer> | undefined {
+  if (typeof text !== 'string') return text.utf8.slice();
+  return wellFormed(text) ? utf8.encode(text) : undefined;
+}
+
+const surrogate = /[\uD800-\uDFFF]/;
+const loneSurrogate = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/;
+
+function wellFormed(text: string): boolean {
+  return !surrogate.test(text) || !loneSurrogate.test(text);
 }
 
 /** The table again, reading its cells where the data holds them; it builds no rows until asked for them. */
 export function fromTransfer(data: TableTransfer): LoadedTable {
-  const { fileName, sheetName, headers, keys, text, bounds, count } = data;
+  const { fileName, sheetName, headers, keys, text, textLength, bounds, count } = data;
   const width = keys.length;
   if (
+    !(typeof text === 'string' || text instanceof Uint8Array) ||
+    !Number.isInteger(textLength) ||
+    (typeof text === 'string' && text.length !== textLength) ||
     !(bounds instanceof Int32Array) ||
     headers.length !== width ||
     !Number.isInteger(count) ||
@@ -116,5 +147,6 @@ export function fromTransfer(data: TableTransfer): LoadedTable {
   ) {
     throw new RangeError('Not a table in transfer form.');
   }
-  return new TextTable(fileName, headers, keys, text, bounds, count, sheetName);
+  const source = typeof text === 'string' ? text : { utf8: text, length: textLength };
+  return new TextTable(fileName, headers, keys, source, bounds, count, sheetName);
 }

@@ -41,7 +41,7 @@ export function workerThreadJobs(entry: URL | string): JobHost {
     return worker;
   };
   return {
-    run: (request) =>
+    run: (request, transfer = []) =>
       new Promise<JobReply>((resolve, reject) => {
         const worker = take();
         let settled = false;
@@ -64,7 +64,7 @@ export function workerThreadJobs(entry: URL | string): JobHost {
         );
         try {
           // A request that cannot be cloned throws here, with the clone's own error.
-          worker.postMessage(request);
+          worker.postMessage(request, transfer);
         } catch (error) {
           settle(() => reject(error));
         }

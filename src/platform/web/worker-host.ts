@@ -7,7 +7,11 @@ export type JobWorker = Pick<
 >;
 
 /** Sends the request to the worker, and ends the worker after its one reply or its failure. */
-export function runOnWorker(worker: JobWorker, request: JobRequest): Promise<JobReply> {
+export function runOnWorker(
+  worker: JobWorker,
+  request: JobRequest,
+  transfer: ArrayBuffer[] = [],
+): Promise<JobReply> {
   return new Promise<JobReply>((resolve, reject) => {
     let settled = false;
     const settle = (outcome: () => void) => {
@@ -24,7 +28,7 @@ export function runOnWorker(worker: JobWorker, request: JobRequest): Promise<Job
       settle(() => reject(new Error(event.message || 'The background worker failed to start.')));
     try {
       // A request that cannot be cloned throws here, with the clone's own error.
-      worker.postMessage(request);
+      worker.postMessage(request, transfer);
     } catch (error) {
       settle(() => reject(error));
     }
@@ -59,10 +63,10 @@ export function aheadOfJobs(start: () => JobWorker & Pick<Worker, 'addEventListe
   };
   let next: WaitingWorker | undefined;
   return {
-    run: (request) => {
+    run: (request, transfer) => {
       const worker = next === undefined || next.failed() ? start() : next.worker;
       next = wait();
-      return runOnWorker(worker, request);
+      return runOnWorker(worker, request, transfer);
     },
   };
 }
