@@ -123,7 +123,9 @@ describe('a table read from CSV crosses whole', () => {
 
   it('reads the cells of an ASCII table that arrived as bytes, before and after the text is decoded', () => {
     // Only ASCII here: padding, tabs, quotes doubled, a line break in quotes, a short row.
-    const ascii = ledgerText(',', '\r\n', true).replace(/[^\x00-\x7f]/g, 'x');
+    const ascii = Array.from(ledgerText(',', '\r\n', true), (c) => (c.charCodeAt(0) < 128 ? c : 'x')).join(
+      '',
+    );
     const table = loadTable(utf8(ascii), 'ascii.csv');
     const texts = (t: LoadedTable) => {
       const view = viewTable(t);
