@@ -76,4 +76,20 @@ describe('the network', () => {
     await page.getByRole('button', { name: translated('de', 'Find duplicates'), exact: true }).waitFor();
     expect(leaving(requests)).toEqual([]);
   });
+
+  test('the app can be installed: Chromium finds nothing missing in its manifest, icons or service worker', async () => {
+    const { page } = await recordedContext();
+    await page.goto(url);
+    await page.getByRole('button', { name: 'Find duplicates' }).waitFor();
+    await serviceWorkerActive(page);
+    const session = await page.context().newCDPSession(page);
+    const { installabilityErrors } = (await session.send('Page.getInstallabilityErrors')) as {
+      installabilityErrors: { errorId: string }[];
+    };
+    // A test context is a private window, where nothing installs; that says nothing of the app.
+    const ofTheApp = installabilityErrors.map((error) => error.errorId).filter((id) => id !== 'in-incognito');
+    expect(ofTheApp).toEqual([]);
+    const manifest = (await session.send('Page.getAppManifest')) as { errors: { message: string }[] };
+    expect(manifest.errors).toEqual([]);
+  });
 });
