@@ -1,26 +1,19 @@
 import { mkdirSync } from 'node:fs';
 import { AxeBuilder } from '@axe-core/playwright';
-import type { BrowserContext, Page } from 'playwright-core';
-import { afterEach, describe, expect, inject, test } from 'vitest';
+import type { Page } from 'playwright-core';
+import { describe, expect, test } from 'vitest';
 import { daysNotFiniteMessage } from '../../src/tool/day-limit.ts';
 import {
+  appSession,
   chooseLanguage,
   findDuplicates,
   laptopViewport,
   loadSample,
-  openApp,
   phoneViewport,
-  sharedChromium,
   translated,
 } from '../helpers/browser.ts';
 
-const browser = sharedChromium();
-const url = inject('appUrl');
-let context: BrowserContext | undefined;
-afterEach(async () => {
-  await context?.close();
-  context = undefined;
-});
+const app = appSession();
 
 type Scheme = 'light' | 'dark';
 
@@ -28,9 +21,7 @@ async function home(
   colorScheme: Scheme,
   viewport: { width: number; height: number } = laptopViewport,
 ): Promise<Page> {
-  const opened = await openApp(browser(), url, { colorScheme, viewport });
-  context = opened.context;
-  return opened.page;
+  return app.open({ colorScheme, viewport });
 }
 
 async function withResults(page: Page): Promise<void> {

@@ -1,21 +1,13 @@
 import ExcelJS from 'exceljs';
-import type { BrowserContext, Page } from 'playwright-core';
-import { afterEach, describe, expect, inject, test } from 'vitest';
+import type { Page } from 'playwright-core';
+import { describe, expect, test } from 'vitest';
 import { fileTooLargeMessage, loadTable, userMaxFileBytes } from '../../src/core/intake/load.ts';
-import { findDuplicates, loadSample, metricValue, openApp, sharedChromium } from '../helpers/browser.ts';
+import { appSession, findDuplicates, loadSample, metricValue } from '../helpers/browser.ts';
 
-const browser = sharedChromium();
-const url = inject('appUrl');
-let context: BrowserContext | undefined;
-afterEach(async () => {
-  await context?.close();
-  context = undefined;
-});
+const app = appSession();
 
 async function home(): Promise<Page> {
-  const opened = await openApp(browser(), url);
-  context = opened.context;
-  return opened.page;
+  return app.open();
 }
 
 // One bill paid twice a week apart, and one payment with no twin.

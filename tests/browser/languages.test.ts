@@ -1,19 +1,11 @@
-import type { BrowserContext, Page } from 'playwright-core';
-import { afterEach, describe, expect, inject, test } from 'vitest';
-import { chooseLanguage, openApp, sharedChromium, translated } from '../helpers/browser.ts';
+import type { Page } from 'playwright-core';
+import { describe, expect, test } from 'vitest';
+import { appSession, chooseLanguage, translated } from '../helpers/browser.ts';
 
-const browser = sharedChromium();
-const url = inject('appUrl');
-let context: BrowserContext | undefined;
-afterEach(async () => {
-  await context?.close();
-  context = undefined;
-});
+const app = appSession();
 
 async function home(): Promise<Page> {
-  const opened = await openApp(browser(), url);
-  context = opened.context;
-  return opened.page;
+  return app.open();
 }
 
 function box(page: Page, role: 'button' | 'columnheader', name: string) {

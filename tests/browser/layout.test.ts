@@ -1,27 +1,12 @@
-import type { BrowserContext, Page } from 'playwright-core';
-import { afterEach, describe, expect, inject, test } from 'vitest';
+import type { Page } from 'playwright-core';
+import { describe, expect, test } from 'vitest';
 import { daysNotFiniteMessage } from '../../src/tool/day-limit.ts';
-import {
-  findDuplicates,
-  loadSample,
-  metricValue,
-  openApp,
-  phoneViewport,
-  sharedChromium,
-} from '../helpers/browser.ts';
+import { appSession, findDuplicates, loadSample, metricValue, phoneViewport } from '../helpers/browser.ts';
 
-const browser = sharedChromium();
-const url = inject('appUrl');
-let context: BrowserContext | undefined;
-afterEach(async () => {
-  await context?.close();
-  context = undefined;
-});
+const app = appSession();
 
 async function at(viewport: { width: number; height: number }): Promise<Page> {
-  const opened = await openApp(browser(), url, { viewport });
-  context = opened.context;
-  return opened.page;
+  return app.open({ viewport });
 }
 
 const placeholder = 'Your results will appear here';

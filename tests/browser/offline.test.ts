@@ -1,27 +1,21 @@
-import type { BrowserContext, Page } from 'playwright-core';
-import { afterEach, describe, expect, inject, test } from 'vitest';
+import type { Page } from 'playwright-core';
+import { describe, expect, test } from 'vitest';
 import {
+  appSession,
   chooseLanguage,
   findDuplicates,
   laptopViewport,
   loadSample,
   metricValue,
-  sharedChromium,
   translated,
 } from '../helpers/browser.ts';
 
-const browser = sharedChromium();
-const url = inject('appUrl');
-const origin = new URL(url).origin;
-let context: BrowserContext | undefined;
-afterEach(async () => {
-  await context?.close();
-  context = undefined;
-});
+const app = appSession();
+const origin = new URL(app.url).origin;
 
 /** Every address the page, its workers and its service worker ask for, from the first request on. */
 async function recordedContext(): Promise<{ page: Page; requests: string[] }> {
-  context = await browser().newContext({ viewport: laptopViewport, locale: 'en-US' });
+  const context = await app.newContext({ viewport: laptopViewport, locale: 'en-US' });
   const requests: string[] = [];
   context.on('request', (request) => requests.push(request.url()));
   const page = await context.newPage();
@@ -52,7 +46,7 @@ async function serviceWorkerActive(page: Page): Promise<void> {
 describe('the network', () => {
   test('nothing leaves the page from load to results', async () => {
     const { page, requests } = await recordedContext();
-    await page.goto(url);
+    await page.goto(app.url);
     await loadSample(page);
     await findDuplicates(page);
     await chooseLanguage(page, 'Language', 'Deutsch');
@@ -63,10 +57,10 @@ describe('the network', () => {
 
   test('after one visit the app starts, runs and changes language with the network cut', async () => {
     const { page, requests } = await recordedContext();
-    await page.goto(url);
+    await page.goto(app.url);
     await page.getByRole('button', { name: 'Find duplicates' }).waitFor();
     await serviceWorkerActive(page);
-    await context?.setOffline(true);
+    await page.context().setOffline(true);
     await page.reload();
     await loadSample(page);
     await findDuplicates(page);
@@ -79,7 +73,7 @@ describe('the network', () => {
 
   test('the app can be installed: Chromium finds nothing missing in its manifest, icons or service worker', async () => {
     const { page } = await recordedContext();
-    await page.goto(url);
+    await page.goto(app.url);
     await page.getByRole('button', { name: 'Find duplicates' }).waitFor();
     await serviceWorkerActive(page);
     const session = await page.context().newCDPSession(page);

@@ -2,17 +2,11 @@ import { execFileSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import type { BrowserContext, Page } from 'playwright-core';
-import { afterAll, afterEach, describe, expect, inject, test } from 'vitest';
-import { findDuplicates, loadSample, sharedChromium } from '../helpers/browser.ts';
+import type { Page } from 'playwright-core';
+import { afterAll, describe, expect, test } from 'vitest';
+import { appSession, findDuplicates, loadSample } from '../helpers/browser.ts';
 
-const browser = sharedChromium();
-const url = inject('appUrl');
-let context: BrowserContext | undefined;
-afterEach(async () => {
-  await context?.close();
-  context = undefined;
-});
+const app = appSession();
 
 const folder = mkdtempSync(join(tmpdir(), 'doublemark-outputs-'));
 afterAll(() => rmSync(folder, { recursive: true, force: true }));
@@ -91,7 +85,7 @@ declare global {
 
 describe.each(inputs)("outputs of %s equal the command line's", (_, input) => {
   test("through the browser's save dialog", async () => {
-    context = await browser().newContext({ locale: 'en-US' });
+    const context = await app.newContext({ locale: 'en-US' });
     // A save dialog that "chooses" at once and keeps what is written, in place of the real one.
     await context.addInitScript(() => {
       window.savedFiles = [];
@@ -120,7 +114,7 @@ describe.each(inputs)("outputs of %s equal the command line's", (_, input) => {
       });
     });
     const page = await context.newPage();
-    await page.goto(url);
+    await page.goto(app.url);
     await resultsOf(page, input);
     const cli = cliOutputs(input);
 
@@ -142,13 +136,13 @@ describe.each(inputs)("outputs of %s equal the command line's", (_, input) => {
   });
 
   test('as downloads where the browser has no save dialog', async () => {
-    context = await browser().newContext({ locale: 'en-US', acceptDownloads: true });
+    const context = await app.newContext({ locale: 'en-US', acceptDownloads: true });
     await context.addInitScript(() => {
       delete (window as { showSaveFilePicker?: unknown }).showSaveFilePicker;
       delete (Window.prototype as { showSaveFilePicker?: unknown }).showSaveFilePicker;
     });
     const page = await context.newPage();
-    await page.goto(url);
+    await page.goto(app.url);
     expect(await page.evaluate(() => 'showSaveFilePicker' in window)).toBe(false);
     await resultsOf(page, input);
     const cli = cliOutputs(input);

@@ -1,31 +1,22 @@
-import type { BrowserContext } from 'playwright-core';
-import { afterEach, describe, expect, inject, test } from 'vitest';
+import { describe, expect, test } from 'vitest';
 import {
+  appSession,
   findDuplicates,
   loadSample,
   metricLabels,
   metricValue,
-  openApp,
   resultsTable,
-  sharedChromium,
   shownFindingTitles,
   shownPairs,
 } from '../helpers/browser.ts';
 
-const browser = sharedChromium();
-const url = inject('appUrl');
-let context: BrowserContext | undefined;
-afterEach(async () => {
-  await context?.close();
-  context = undefined;
-});
+const app = appSession();
 
 async function sampleResults() {
-  const opened = await openApp(browser(), url);
-  context = opened.context;
-  await loadSample(opened.page);
-  await findDuplicates(opened.page);
-  return opened.page;
+  const page = await app.open();
+  await loadSample(page);
+  await findDuplicates(page);
+  return page;
 }
 
 const allTitles = [

@@ -11,7 +11,7 @@ import {
   type Locator,
   type Page,
 } from 'playwright-core';
-import { afterAll, beforeAll } from 'vitest';
+import { afterAll, afterEach, beforeAll, inject } from 'vitest';
 
 /** How to get the browser the tests drive, named in every failure to find it. */
 export const chromiumInstallHint = 'apt-get install -y chromium';
@@ -238,6 +238,34 @@ export function sharedChromium(): () => Browser {
   return () => {
     if (browser === undefined) throw new Error(`Chromium did not start. Install it: ${chromiumInstallHint}`);
     return browser;
+  };
+}
+
+/**
+ * What a browser test file works with: the shared Chromium, the served app's address, and one
+ * context per test, closed after it.
+ */
+export function appSession() {
+  const browser = sharedChromium();
+  const url = inject('appUrl');
+  let current: BrowserContext | undefined;
+  afterEach(async () => {
+    await current?.close();
+    current = undefined;
+  });
+  return {
+    url,
+    /** A fresh context of the shared browser, closed after the test. */
+    async newContext(options: BrowserContextOptions = {}): Promise<BrowserContext> {
+      current = await browser().newContext(options);
+      return current;
+    },
+    /** The app opened in a fresh context (see `openApp`), closed after the test. */
+    async open(options: BrowserContextOptions = {}): Promise<Page> {
+      const opened = await openApp(browser(), url, options);
+      current = opened.context;
+      return opened.page;
+    },
   };
 }
 
