@@ -9,7 +9,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { Worker } from 'node:worker_threads';
-import { build } from 'esbuild';
+import { askWorker, bundleWorker } from '../tests/helpers/worker-bundle.ts';
 import type { Checkout } from './checkout.ts';
 import { dataFile, readBytes } from './data.ts';
 import { collectGarbage, median, mib, pairedRatio, printTable, roundOrder, type Timing } from './measure.ts';
@@ -66,39 +66,8 @@ parentPort.on('message', (message) => {
 `;
 
 async function startWorker(root: string, dir: string): Promise<Worker> {
-  const outfile = join(dir, 'crossing-worker.mjs');
-  await build({
-    stdin: {
-      contents: workerEntry(join(root, 'src/core/intake/transfer.ts')),
-      resolveDir: root,
-      loader: 'ts',
-      sourcefile: 'crossing-worker.ts',
-    },
-    outfile,
-    bundle: true,
-    platform: 'node',
-    format: 'esm',
-    target: 'node20',
-    logLevel: 'warning',
-  });
-  return new Worker(outfile);
-}
-
-/** Posts a message and waits for the worker's answer. */
-function ask(worker: Worker, message: unknown, transfer: ArrayBuffer[] = []): Promise<unknown> {
-  return new Promise((resolve, reject) => {
-    const onError = (error: Error): void => {
-      worker.off('message', onMessage);
-      reject(error);
-    };
-    const onMessage = (answer: unknown): void => {
-      worker.off('error', onError);
-      resolve(answer);
-    };
-    worker.once('message', onMessage);
-    worker.once('error', onError);
-    worker.postMessage(message, transfer);
-  });
+  const entry = { contents: workerEntry(join(root, 'src/core/intake/transfer.ts')), resolveDir: root };
+  return new Worker(await bundleWorker(entry, join(dir, 'crossing-worker.mjs')));
 }
 
 // What a run gave, held until the next run's collection so that nothing is dropped unused.
@@ -117,7 +86,7 @@ async function timeInTurn(
   for (let round = 0; round < options.warmup + options.runs; round++) {
     for (const which of roundOrder(round, fns.length)) {
       held.length = 0;
-      await ask(worker, { kind: 'gc' });
+      await askWorker(worker, { kind: 'gc' });
       collectGarbage();
       const start = performance.now();
       held[0] = await (fns[which] as () => unknown)();
@@ -164,7 +133,7 @@ async function crossFile(
   const { toTransfer, fromTransfer } = transfer;
   const compact = (source: Table) => async (): Promise<Table> => {
     const { data, transfer: buffers } = toTransfer(source);
-    return fromTransfer((await ask(worker, { kind: 'compact', data }, buffers)) as Transfer);
+    return fromTransfer((await askWorker(worker, { kind: 'compact', data }, buffers)) as Transfer);
   };
   const crossings: { name: string; run: () => unknown }[] = [
     {
@@ -190,7 +159,7 @@ async function crossFile(
     },
     {
       name: 'postMessage of the table as it is, to the worker and back',
-      run: () => ask(worker, { kind: 'plain', table: peerTable }),
+      run: () => askWorker(worker, { kind: 'plain', table: peerTable }),
     },
   );
   const checked = sameTable(await compact(table)(), table, tables);

@@ -2,7 +2,7 @@
 // thread as the app runs them, against the same work on this thread. Also how long this thread,
 // the app's interface thread, is kept busy meanwhile: the crossing's whole cost to the screen.
 import { join } from 'node:path';
-import { build } from 'esbuild';
+import { bundleWorker } from '../tests/helpers/worker-bundle.ts';
 import { childScript } from './checkout.ts';
 import { dataDir, dataFile, repoDir } from './data.ts';
 import { median, pairedRatio, peakRss, printTable, roundOrder } from './measure.ts';
@@ -18,15 +18,7 @@ export async function caseWorkers(): Promise<void> {
   heading("8. The app's jobs on worker threads: load and analyze the 200,000-row ledger");
   const path = await dataFile('ledger.csv');
   const entry = join(dataDir, 'child', 'job-worker.mjs');
-  await build({
-    entryPoints: [join(repoDir, 'src', 'platform', 'node', 'job-worker.ts')],
-    outfile: entry,
-    bundle: true,
-    platform: 'node',
-    format: 'esm',
-    target: 'node20',
-    logLevel: 'warning',
-  });
+  await bundleWorker(join(repoDir, 'src', 'platform', 'node', 'job-worker.ts'), entry);
   const script = await childScript('jobs-job');
   const job = async (mode: string): Promise<Round> => {
     const run = await peakRss([script, path, mode, entry]);

@@ -4,7 +4,6 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { Worker } from 'node:worker_threads';
-import { build } from 'esbuild';
 import ExcelJS from 'exceljs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { tableJsonChunks } from '../src/cli/json-output.ts';
@@ -16,6 +15,7 @@ import { type ResultTransfer, resultFromTransfer } from '../src/core/result-tran
 import { autoMapColumns } from '../src/tool/columns.ts';
 import { doublemarkTool, sampleCsv } from '../src/tool/descriptor.ts';
 import { plainResult } from './helpers/tool-oracles.ts';
+import { askWorker, bundleWorker } from './helpers/worker-bundle.ts';
 
 const src = resolve(import.meta.dirname, '../src');
 
@@ -51,15 +51,7 @@ let worker: Worker;
 beforeAll(async () => {
   dir = mkdtempSync(join(tmpdir(), 'doublemark-transfer-'));
   const outfile = join(dir, 'worker.mjs');
-  await build({
-    stdin: { contents: workerEntry, resolveDir: src, loader: 'ts', sourcefile: 'worker.ts' },
-    outfile,
-    bundle: true,
-    platform: 'node',
-    format: 'esm',
-    target: 'node20',
-    logLevel: 'warning',
-  });
+  await bundleWorker({ contents: workerEntry, resolveDir: src }, outfile);
   worker = new Worker(outfile);
 });
 
@@ -70,20 +62,8 @@ afterAll(async () => {
 
 /** One job on the worker: the table goes in transfer form, the reply comes back. */
 function roundTrip(table: LoadedTable): Promise<Reply> {
-  return new Promise((resolveReply, reject) => {
-    const onError = (error: Error): void => {
-      worker.off('message', onMessage);
-      reject(error);
-    };
-    const onMessage = (reply: Reply): void => {
-      worker.off('error', onError);
-      resolveReply(reply);
-    };
-    worker.once('message', onMessage);
-    worker.once('error', onError);
-    const { data, transfer } = toTransfer(table);
-    worker.postMessage(data, transfer);
-  });
+  const { data, transfer } = toTransfer(table);
+  return askWorker<Reply>(worker, data, transfer);
 }
 
 const tableJson = (table: LoadedTable): string => [...tableJsonChunks(table)].join('');

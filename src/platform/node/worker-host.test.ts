@@ -2,8 +2,8 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
-import { build } from 'esbuild';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { bundleWorker } from '../../../tests/helpers/worker-bundle.ts';
 import { IntakeError } from '../../core/intake/errors.ts';
 import { emptyFileMessage, loadTable, userMaxFileBytes } from '../../core/intake/load.ts';
 import { type LoadedTable, rowCount, viewTable } from '../../core/intake/table.ts';
@@ -25,15 +25,7 @@ const dir = mkdtempSync(join(tmpdir(), 'doublemark-jobs-'));
 const entry = join(dir, 'job-worker.mjs');
 
 beforeAll(async () => {
-  await build({
-    entryPoints: [fileURLToPath(new URL('./job-worker.ts', import.meta.url))],
-    outfile: entry,
-    bundle: true,
-    platform: 'node',
-    format: 'esm',
-    target: 'node20',
-    logLevel: 'warning',
-  });
+  await bundleWorker(fileURLToPath(new URL('./job-worker.ts', import.meta.url)), entry);
 });
 afterAll(() => rmSync(dir, { recursive: true, force: true }));
 
