@@ -1,5 +1,5 @@
 import { type LoadedTable, rowCount } from '../core/intake/table.ts';
-import { defaultChunkChars } from '../core/outputs/chunks.ts';
+import { ChunkGatherer, defaultChunkChars } from '../core/outputs/chunks.ts';
 import type { AnalysisResult, FieldSpec, FieldValues, ResultTable, Severity } from '../core/records.ts';
 import { fieldValue } from '../core/records.ts';
 
@@ -143,10 +143,12 @@ export function* textReportChunks(
   { table, fields, values, result }: TextReportInput,
   chunkChars = defaultChunkChars,
 ): Generator<string> {
-  const out: string[] = [];
+  // Each line leaves with its line break, in pieces of about chunkChars characters.
+  const out = new ChunkGatherer(chunkChars);
+  const line = (text: string): boolean => out.add(`${text}\n`);
   const sheet = table.sheetName === undefined ? '' : `, sheet ${printable(table.sheetName)}`;
   const count = rowCount(table);
-  out.push(`${printable(table.fileName)}${sheet}: ${count} ${count === 1 ? 'row' : 'rows'}`);
+  line(`${printable(table.fileName)}${sheet}: ${count} ${count === 1 ? 'row' : 'rows'}`);
 
   const choices = fields.map((field) => {
     const value = fieldValue(values, field.key);
@@ -157,29 +159,20 @@ export function* textReportChunks(
       ? `${field.label} = ${value}`
       : `${field.label} = ${header} (${value})`;
   });
-  out.push(`Columns: ${choices.join(', ')}`, '');
+  line(`Columns: ${choices.join(', ')}`);
+  line('');
 
   const labelWidth = Math.max(0, ...result.metrics.map((m) => displayWidth(printable(m.label))));
   for (const metric of result.metrics) {
-    out.push(`  ${pad(printable(metric.label), labelWidth, false)}  ${printable(metric.value)}`);
+    line(`  ${pad(printable(metric.label), labelWidth, false)}  ${printable(metric.value)}`);
   }
-  out.push('', ...wrap(printable(result.summary), summaryWidth));
-
-  // Lines gather in `out` and leave as one piece whenever enough have gathered.
-  let gathered = 0;
-  function* flush(line: string): Generator<string> {
-    out.push(line);
-    gathered += line.length + 1;
-    if (gathered >= chunkChars) {
-      yield `${out.join('\n')}\n`;
-      out.length = 0;
-      gathered = 0;
-    }
-  }
+  line('');
+  for (const text of wrap(printable(result.summary), summaryWidth)) line(text);
 
   const findings = result.findings;
   if (findings.length > 0) {
-    out.push('', `Findings (${findings.length})`);
+    line('');
+    line(`Findings (${findings.length})`);
     // The widths come from a first reading of the findings, the lines from a second.
     let titleWidth = 0;
     let amountWidth = 0;
@@ -191,18 +184,21 @@ export function* textReportChunks(
       const title = truncate(printable(finding.title), maxTitleWidth);
       const amount = printable(finding.amount);
       const head = `  ${pad(severityName[finding.severity], 6, false)}  `;
-      yield* flush(
+      let ready = line(
         (
           head +
           (amount === '' ? title : `${pad(title, titleWidth, false)}  ${pad(amount, amountWidth, true)}`)
         ).trimEnd(),
       );
-      if (finding.detail !== '') yield* flush(`          ${printable(finding.detail)}`);
+      // The gatherer tells from its whole size, so the last line added says whether a piece is ready.
+      if (finding.detail !== '') ready = line(`          ${printable(finding.detail)}`);
+      if (ready) yield out.take();
     }
   }
   for (const resultTable of result.tables) {
-    yield* flush('');
-    for (const line of tableLines(resultTable)) yield* flush(line);
+    line('');
+    for (const text of tableLines(resultTable)) if (line(text)) yield out.take();
   }
-  if (out.length > 0) yield `${out.join('\n')}\n`;
+  const rest = out.take();
+  if (rest !== '') yield rest;
 }
