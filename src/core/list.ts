@@ -28,11 +28,3 @@ class MadeList<T> implements List<T> {
     for (let i = 0; i < this.length; i++) yield this.itemAt(i);
   }
 }
-
-/** The first `count` items of a list (fewer when it is shorter), as an array. */
-export function firstItems<T>(list: List<T>, count: number): T[] {
-  const n = Math.min(count, list.length);
-  const items: T[] = [];
-  for (let i = 0; i < n; i++) items.push(list.at(i) as T);
-  return items;
-}

@@ -66,23 +66,21 @@ export function readInputFile(path: string, maxBytes: number): Uint8Array {
 }
 
 /**
- * Writes a text given in pieces to a file, as UTF-8, and gives its size in bytes.
+ * Writes a text given in pieces to a file, as UTF-8.
  * A file that could not be written whole is removed, so no cut-off output is left behind.
  */
-export function writeOutputFile(path: string, pieces: Iterable<string>): number {
+export function writeOutputFile(path: string, pieces: Iterable<string>): void {
   let fd: number;
   try {
     fd = openSync(path, 'w');
   } catch (error) {
     throw new FileAccessError(`Cannot write ${path}: ${reason(error, true)}`);
   }
-  let size = 0;
   try {
     for (const piece of pieces) {
       const bytes = Buffer.from(piece, 'utf8');
       let done = 0;
       while (done < bytes.length) done += writeSync(fd, bytes, done);
-      size += bytes.length;
     }
   } catch (error) {
     closeSync(fd);
@@ -93,7 +91,6 @@ export function writeOutputFile(path: string, pieces: Iterable<string>): number 
     throw error;
   }
   closeSync(fd);
-  return size;
 }
 
 /** Whether two paths name one file: the same path, or (through links) the same inode. */
