@@ -26,7 +26,9 @@ export function handleJob(request: JobRequest, handlers: JobHandlers): HandledJo
           handlers.readAscii === undefined
             ? { maxBytes: request.maxBytes }
             : { maxBytes: request.maxBytes, readAscii: handlers.readAscii };
-        const { data, transfer } = toTransfer(loadTable(request.bytes, request.fileName, options));
+        // The request's bytes are this worker's own, and an ASCII file's are its table's text.
+        const table = loadTable(request.bytes, request.fileName, options);
+        const { data, transfer } = toTransfer(table, { readFrom: request.bytes });
         return { reply: { kind: 'table', data }, transfer };
       }
       case 'analyze': {

@@ -187,6 +187,66 @@ describe('a table read from CSV crosses whole', () => {
   });
 });
 
+describe('a load hands over the bytes it read', () => {
+  const asciiLedger = utf8('Vendor,Invoice,Amount\nNorthwind,"INV-1, A",4820.00\n Atlas ,7781,"1,290.50"\n');
+
+  /** The ledger at `offset` inside a buffer of its own, as a worker receives a view of a larger one. */
+  function placed(bytes: Uint8Array, offset: number): Uint8Array<ArrayBuffer> {
+    const buffer = new Uint8Array(bytes.length + offset + 3);
+    buffer.set(bytes, offset);
+    return buffer.subarray(offset, offset + bytes.length);
+  }
+
+  it.each([0, 1, 2, 3])('sends ASCII bytes as the text itself, at offset %i', (offset) => {
+    const bytes = placed(asciiLedger, offset);
+    const table = loadTable(bytes, 'ascii.csv');
+    const before = viewed(table);
+    const { data, transfer } = toTransfer(table, { readFrom: bytes });
+    expect(data.text).toBe(bytes);
+    expect(transfer).toContain(bytes.buffer);
+    const back = fromTransfer(structuredClone(data, { transfer }));
+    expect(viewed(back)).toEqual(before);
+    expect(printed(back)).toBe(printed(table));
+  });
+
+  it.each<[string, Uint8Array]>([
+    ['UTF-8 beyond ASCII', utf8(ledgerText(',', '\n', true))],
+    ['UTF-8 after its mark', withBom([0xef, 0xbb, 0xbf], asciiLedger)],
+    ['UTF-16LE', utf16('Vendor,Amount\nAtlas,5\n', true)],
+  ])('encodes the text where the bytes are not it: %s', (_, bytes) => {
+    const table = loadTable(bytes, 'other.csv');
+    const { data } = toTransfer(table, { readFrom: bytes });
+    expect(data.text).not.toBe(bytes);
+    expect(printed(fromTransfer(structuredClone(data)))).toBe(printed(table));
+  });
+
+  // ISO-8859-1 reads one character per byte: the text is as long as the bytes but not their UTF-8.
+  it('never takes one high byte for ASCII, wherever it falls and however the bytes are aligned', () => {
+    const base = latin1('Vendor,Amount\nCafe Muller,99.90\n');
+    for (let offset = 0; offset < 4; offset++) {
+      for (let at = 0; at < base.length - 1; at++) {
+        // Letters only: a delimiter or line break made é would leave no table to read.
+        if (!/[a-z0-9.]/i.test(String.fromCharCode(base[at] as number))) continue;
+        const bytes = placed(base, offset);
+        bytes[at] = 0xe9;
+        const table = loadTable(bytes, 'latin1.csv');
+        const { data } = toTransfer(table, { readFrom: bytes });
+        expect(data.text, `offset ${offset}, byte ${at}`).not.toBe(bytes);
+        expect(cellText(fromTransfer(structuredClone(data)).rows[0] as TableRow, 'vendor')).toBe(
+          cellText(table.rows[0] as TableRow, 'vendor'),
+        );
+      }
+    }
+  });
+
+  it('encodes the text when the bytes given are not what it was read from', () => {
+    const table = loadTable(asciiLedger, 'ascii.csv');
+    const other = utf8('Vendor,Invoice,Amount\n');
+    expect(toTransfer(table, { readFrom: other }).data.text).toEqual(asciiLedger);
+    expect(toTransfer(table, { readFrom: other }).data.text).not.toBe(other);
+  });
+});
+
 describe('a workbook table crosses whole', () => {
   async function workbookTable(): Promise<LoadedTable> {
     const workbook = new ExcelJS.Workbook();

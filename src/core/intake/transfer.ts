@@ -82,12 +82,27 @@ function packRows(table: LoadedTable): CellStore {
   return { text: parts.join(''), bounds, count: rows.length };
 }
 
+export interface TransferOptions {
+  /**
+   * The bytes the table was just read from, where the sender may give them away
+   * (a load worker, which keeps nothing). When they are all ASCII, the table's
+   * text is exactly them, and they cross in its place: a ledger is spared its
+   * encoding, some 20 ms for 20 MB. They move with the data, so the sender reads
+   * them no more.
+   */
+  readonly readFrom?: Uint8Array;
+}
+
 /**
  * The table in transfer form, and the buffers to transfer with it. The sender's
  * table is left as it was: the buffers are copies that belong to the data alone
- * (a text table's bounds are copied tight, without the room reserved behind them).
+ * (a text table's bounds are copied tight, without the room reserved behind them),
+ * or the bytes given as `readFrom`.
  */
-export function toTransfer(table: LoadedTable): { data: TableTransfer; transfer: ArrayBuffer[] } {
+export function toTransfer(
+  table: LoadedTable,
+  options: TransferOptions = {},
+): { data: TableTransfer; transfer: ArrayBuffer[] } {
   let store: CellStore;
   if (table instanceof TextTable) {
     const { text, bounds } = table.cellSource();
@@ -95,7 +110,11 @@ export function toTransfer(table: LoadedTable): { data: TableTransfer; transfer:
   } else {
     store = packRows(table);
   }
-  const encoded = asUtf8(store.text);
+  const { readFrom } = options;
+  const encoded =
+    readFrom !== undefined && readFrom.buffer instanceof ArrayBuffer && isTextOf(store.text, readFrom)
+      ? (readFrom as Uint8Array<ArrayBuffer>)
+      : asUtf8(store.text);
   const data: TableTransfer = {
     fileName: table.fileName,
     headers: table.headers,
@@ -122,6 +141,27 @@ const utf8 = new TextEncoder();
 function asUtf8(text: string | EncodedText): Uint8Array<ArrayBuffer> | undefined {
   if (typeof text !== 'string') return text.utf8.slice();
   return wellFormed(text) ? utf8.encode(text) : undefined;
+}
+
+/**
+ * True when `text` is `bytes` read as ASCII. ASCII bytes read as themselves
+ * whichever decoder reads them and have no byte-order mark to drop, so a text
+ * made from them, as long as they are, is them.
+ */
+function isTextOf(text: string | EncodedText, bytes: Uint8Array): boolean {
+  return typeof text === 'string' && text.length === bytes.length && allAscii(bytes);
+}
+
+/** True when no byte is above 0x7f; four at a time where the bytes are aligned for it. */
+function allAscii(bytes: Uint8Array): boolean {
+  const { byteOffset, length } = bytes;
+  const head = Math.min(length, (4 - (byteOffset % 4)) % 4);
+  const words = new Uint32Array(bytes.buffer, byteOffset + head, (length - head) >>> 2);
+  const tail = head + 4 * words.length;
+  for (let i = 0; i < head; i++) if ((bytes[i] as number) > 0x7f) return false;
+  for (let i = 0; i < words.length; i++) if (((words[i] as number) & 0x80808080) !== 0) return false;
+  for (let i = tail; i < length; i++) if ((bytes[i] as number) > 0x7f) return false;
+  return true;
 }
 
 const surrogate = /[\uD800-\uDFFF]/;
