@@ -61,8 +61,9 @@ function csv(...lines: string[]): Uint8Array {
   return new TextEncoder().encode(lines.join('\n'));
 }
 
+// A load takes the bytes it is given (they move to the worker), so each load gets bytes of its own.
 // Two payments to Acme that pair; the vendor is found under "Vendor", "Payee" is a second name column.
-const ledger = csv(
+const ledgerBytes = csv(
   'Vendor,Payee,Amount,Invoice,Date',
   'Acme Ltd,Acme,120.00,A-1,2026-01-02',
   'Acme Ltd,Acme,120.00,A-1,2026-01-09',
@@ -70,12 +71,14 @@ const ledger = csv(
 );
 
 // The same payments with other column names: "Payee" and "Amount" remain, invoice and date do not.
-const renamed = csv(
+const renamedBytes = csv(
   'Payee,Amount,Reference,Paid on',
   'Acme,120.00,A-1,2026-01-02',
   'Acme,120.00,A-1,2026-01-09',
   'Bolt,75.50,B-7,2026-02-01',
 );
+const ledger = (): Uint8Array => ledgerBytes.slice();
+const renamed = (): Uint8Array => renamedBytes.slice();
 
 async function load(
   controller: ToolController,
@@ -97,7 +100,7 @@ async function run(controller: ToolController, jobs: HeldJobs): Promise<boolean>
 /** A controller holding the ledger and a result of it. */
 async function withResult(): Promise<{ controller: ToolController; jobs: HeldJobs }> {
   const setup = setUp();
-  await load(setup.controller, setup.jobs, ledger, 'ledger.csv');
+  await load(setup.controller, setup.jobs, ledger(), 'ledger.csv');
   expect(await run(setup.controller, setup.jobs)).toBe(true);
   expect(setup.controller.lastResult).not.toBeNull();
   return setup;
@@ -130,7 +133,7 @@ describe('ToolController loading', () => {
 
   it('keeps the choices that fit a second file and chooses the rest afresh; options stay', async () => {
     const { controller, jobs } = setUp();
-    await load(controller, jobs, ledger, 'ledger.csv');
+    await load(controller, jobs, ledger(), 'ledger.csv');
     expect(controller.values).toEqual({
       vendor: 'vendor',
       amount: 'amount',
@@ -141,7 +144,7 @@ describe('ToolController loading', () => {
     controller.setValue('vendor', 'payee');
     controller.setValue('days', '45');
 
-    await load(controller, jobs, renamed, 'renamed.csv');
+    await load(controller, jobs, renamed(), 'renamed.csv');
     expect(controller.tables['pay']?.fileName).toBe('renamed.csv');
     expect(controller.columnKeysFor('pay')).toEqual(['payee', 'amount', 'reference', 'paidon']);
     expect(controller.values).toEqual({
@@ -156,7 +159,7 @@ describe('ToolController loading', () => {
   it('keeps a days value of "45" through a load; "Sample" puts it back to "30"', async () => {
     const { controller, jobs } = setUp();
     controller.setValue('days', '45');
-    await load(controller, jobs, ledger, 'ledger.csv');
+    await load(controller, jobs, ledger(), 'ledger.csv');
     expect(controller.values['days']).toBe('45');
     controller.loadSample();
     expect(controller.values['days']).toBe('30');
@@ -212,7 +215,7 @@ describe('ToolController loading', () => {
     const busyHeard: boolean[] = [];
     controller.subscribe(() => busyHeard.push(controller.getSnapshot().busy));
 
-    const loading = controller.loadFile(ledger, 'ledger.csv');
+    const loading = controller.loadFile(ledger(), 'ledger.csv');
     const fault = new TypeError('worker script missing');
     jobs.at(2).fail(fault);
     await expect(loading).rejects.toBe(fault);
@@ -227,7 +230,7 @@ describe('ToolController loading', () => {
     const { controller, jobs } = setUp();
     await load(controller, jobs, new Uint8Array(0), 'empty.csv');
     expect(controller.errorText).toBe(emptyFileMessage);
-    await load(controller, jobs, ledger, 'ledger.csv');
+    await load(controller, jobs, ledger(), 'ledger.csv');
     expect(controller.errorText).toBeNull();
   });
 });
@@ -237,7 +240,7 @@ describe('ToolController running', () => {
     const { controller, jobs } = setUp();
     expect(await run(controller, jobs)).toBe(false);
     expect(controller.errorText).toBe('Add the payments file first.');
-    await load(controller, jobs, ledger, 'ledger.csv');
+    await load(controller, jobs, ledger(), 'ledger.csv');
     controller.setValue('vendor', '');
     expect(await run(controller, jobs)).toBe(false);
     expect(controller.errorText).toBe('Choose the vendor column.');
@@ -288,7 +291,7 @@ describe('ToolController running', () => {
     controller.setValue('days', '10');
     controller.loadSample();
     controller.startOver();
-    await load(controller, jobs, ledger, 'ledger.csv');
+    await load(controller, jobs, ledger(), 'ledger.csv');
     const failing = controller.run();
     jobs.at(jobs.held.length - 1).fail(new AnalysisError('Choose the vendor column.'));
     await failing;
@@ -300,7 +303,7 @@ describe('ToolController running', () => {
 
   it('hands the analysis copies that later changes do not reach', async () => {
     const { controller, jobs } = setUp();
-    await load(controller, jobs, ledger, 'ledger.csv');
+    await load(controller, jobs, ledger(), 'ledger.csv');
     const running = controller.run();
     controller.setValue('vendor', 'payee');
     controller.startOver();
@@ -315,7 +318,7 @@ describe('ToolController running', () => {
 describe('ToolController start over', () => {
   it('empties the slot, restores the defaults and removes result and message; view state stays', async () => {
     const { controller, jobs } = setUp();
-    await load(controller, jobs, ledger, 'ledger.csv');
+    await load(controller, jobs, ledger(), 'ledger.csv');
     controller.setValue('days', '45');
     await run(controller, jobs);
     controller.setSearchQuery('acme');
@@ -348,7 +351,7 @@ describe('ToolController announcements', () => {
     ['setSelectedTable', (c) => c.setSelectedTable(1), 1],
     ['setSearchQuery', (c) => c.setSearchQuery('x'), 1],
     ['resetValues', (c) => c.resetValues(), 0],
-    ['a load', (c, jobs) => load(c, jobs, ledger, 'ledger.csv'), 2],
+    ['a load', (c, jobs) => load(c, jobs, ledger(), 'ledger.csv'), 2],
     ['a failed load', (c, jobs) => load(c, jobs, new Uint8Array(0), 'empty.csv'), 2],
     ['a run', (c, jobs) => run(c, jobs), 2],
     [
@@ -374,7 +377,7 @@ describe('ToolController announcements', () => {
     const seen = [getSnapshot()];
     const unsubscribe = subscribe(() => seen.push(getSnapshot()));
 
-    const loading = controller.loadFile(ledger, 'ledger.csv');
+    const loading = controller.loadFile(ledger(), 'ledger.csv');
     expect(getSnapshot()).toBe(seen[1]);
     expect(getSnapshot().busy).toBe(true);
     controller.resetValues();
@@ -413,7 +416,7 @@ describe('ToolController announcements', () => {
 describe('ToolController overlapping operations', () => {
   it('drops a load that finishes after "Start over"', async () => {
     const { controller, jobs } = setUp();
-    const loading = controller.loadFile(ledger, 'ledger.csv');
+    const loading = controller.loadFile(ledger(), 'ledger.csv');
     controller.startOver();
     jobs.at(0).finish();
     await loading;
@@ -427,7 +430,10 @@ describe('ToolController overlapping operations', () => {
       [1, 0],
     ]) {
       const { controller, jobs } = setUp();
-      const loads = [controller.loadFile(ledger, 'first.csv'), controller.loadFile(renamed, 'second.csv')];
+      const loads = [
+        controller.loadFile(ledger(), 'first.csv'),
+        controller.loadFile(renamed(), 'second.csv'),
+      ];
       const [early, late] = order as [number, number];
       jobs.at(early).finish();
       await loads[early];
@@ -442,7 +448,7 @@ describe('ToolController overlapping operations', () => {
 
   it('drops the message of a load that fails after "Sample"', async () => {
     const { controller, jobs } = setUp();
-    const loading = controller.loadFile(ledger, 'ledger.csv');
+    const loading = controller.loadFile(ledger(), 'ledger.csv');
     controller.loadSample();
     jobs.at(0).fail(new IntakeError('The file is empty.'));
     await loading;
@@ -472,7 +478,7 @@ describe('ToolController overlapping operations', () => {
   it('keeps a run that ends before a load begun during it, and drops one that ends after it', async () => {
     const kept = await withResult();
     const running = kept.controller.run();
-    const loading = kept.controller.loadFile(renamed, 'renamed.csv');
+    const loading = kept.controller.loadFile(renamed(), 'renamed.csv');
     kept.jobs.at(2).finish();
     expect(await running).toBe(true);
     expect(kept.controller.busy).toBe(true);
@@ -483,7 +489,7 @@ describe('ToolController overlapping operations', () => {
 
     const dropped = await withResult();
     const late = dropped.controller.run();
-    const first = dropped.controller.loadFile(renamed, 'renamed.csv');
+    const first = dropped.controller.loadFile(renamed(), 'renamed.csv');
     dropped.jobs.at(3).finish();
     await first;
     expect(dropped.controller.busy).toBe(true);

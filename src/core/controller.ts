@@ -171,7 +171,8 @@ export class ToolController {
   }
 
   /**
-   * Reads a picked file on a worker into the tool's slot. A file the reader refuses leaves
+   * Reads a picked file on a worker into the tool's slot; the bytes are handed over to the job
+   * (see `LoadJob`), the caller reads them no more. A file the reader refuses leaves
    * everything as it was and shows the reader's message; any other failure shows the platform's
    * text and is raised again, once busy has been cleared and announced.
    */

@@ -11,6 +11,10 @@ import { type RestoreResult, type ResultTransfer, resultFromTransfer } from './r
 /** Reading a picked file into a table. */
 export interface LoadJob {
   readonly kind: 'load';
+  /**
+   * The file's bytes, handed over: where they fill a buffer of their own they move to the
+   * worker rather than being copied (some 20 ms for a large ledger), and read as empty here after.
+   */
   readonly bytes: Uint8Array;
   readonly fileName: string;
   readonly maxBytes: number;
@@ -88,7 +92,12 @@ export function raisedError(error: JobError): Error {
 }
 
 function requestFor(job: Job): { request: JobRequest; transfer: ArrayBuffer[] } {
-  if (job.kind === 'load') return { request: job, transfer: [] };
+  if (job.kind === 'load') {
+    const { buffer, byteOffset, byteLength } = job.bytes;
+    // A view into a larger buffer is copied: moving the buffer would take what else it holds.
+    const owned = buffer instanceof ArrayBuffer && byteOffset === 0 && byteLength === buffer.byteLength;
+    return { request: job, transfer: owned ? [buffer] : [] };
+  }
   // The compact forms are copies made for the request, so their buffers can move with it.
   const transfer: ArrayBuffer[] = [];
   // fromEntries makes own properties whatever the slot ids, where assignment would not.
@@ -116,8 +125,8 @@ function answerOf(
 }
 
 /**
- * Runs the job through the host and gives its value, or raises its error again. The inputs cross
- * as copies (nothing of the caller's is moved away), so the caller keeps its bytes and tables.
+ * Runs the job through the host and gives its value, or raises its error again. A load job's
+ * bytes are handed over (see `LoadJob`); tables cross as copies, so the caller keeps them.
  * `restore` is the tool's rebuilding of a result that crossed in its compact form.
  */
 export async function runInBackground<J extends Job>(

@@ -162,15 +162,19 @@ describe.each(hosts)('background jobs on %s', (_name, host) => {
     expect(error).toMatchObject({ name: 'DataCloneError' });
   });
 
-  it('leaves the caller its bytes and tables', async () => {
-    const bytes = sampleBytes.slice();
-    const table = await runInBackground(host(), {
-      kind: 'load',
-      bytes,
-      fileName: 'sample-pay.csv',
-      maxBytes: 1000,
-    });
-    expect(bytes).toEqual(sampleBytes);
+  it('moves bytes of their own to a load, copies a view into more, and leaves the caller its tables', async () => {
+    const load = (bytes: Uint8Array) =>
+      runInBackground(host(), { kind: 'load', bytes, fileName: 'sample-pay.csv', maxBytes: 1000 });
+    const own = sampleBytes.slice();
+    expect(firstDifference(await load(own), sample)).toBeNull();
+    expect(own.byteLength).toBe(0);
+    // The same bytes inside a larger buffer: moving it would take its other contents too.
+    const larger = new Uint8Array(sampleBytes.length + 2);
+    larger.set(sampleBytes, 1);
+    const view = larger.subarray(1, 1 + sampleBytes.length);
+    const table = await load(view);
+    expect(firstDifference(table, sample)).toBeNull();
+    expect(view).toEqual(sampleBytes);
     await runInBackground(
       host(),
       { kind: 'analyze', tables: { pay: table }, values: valuesFor(table) },
