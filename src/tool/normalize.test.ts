@@ -56,6 +56,35 @@ describe('parseAmount', () => {
       }),
     );
   });
+
+  // A space in front passes by the quick readings of plain and grouped numbers, and the full
+  // reading trims it: both ways must agree, on grouped amounts and on near misses of them.
+  it('reads grouped thousands and near misses exactly as the full reading does', () => {
+    const groups = fc.array(fc.stringMatching(/^,\d{1,4}$/), { maxLength: 5 }).map((g) => g.join(''));
+    const text = fc
+      .tuple(
+        fc.constantFrom('', '-', '+'),
+        fc.stringMatching(/^\d{0,4}$/),
+        groups,
+        fc.constantFrom('', '.', '.5', '.00', '.125', '.0000001', ',', '.5.5'),
+      )
+      .map((parts) => parts.join(''));
+    fc.assert(
+      fc.property(text, (t) => {
+        expect(parseAmount(t)).toBe(parseAmount(` ${t}`));
+      }),
+      { numRuns: 2000 },
+    );
+    // Past 15 digits a division is no longer exact: the full reading must take those.
+    const long = [
+      '9,007,199,254,740,993',
+      '915,286,320,405.2705',
+      '91,712,318,951,041.91',
+      '4,015,935,991,883.5145',
+    ];
+    for (const t of ['1,000.00', '-12,345,678.90', '1,0000', '1234,567.00', ...long])
+      expect(parseAmount(t)).toBe(parseAmount(` ${t}`));
+  });
 });
 
 describe('parseDate', () => {

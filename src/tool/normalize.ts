@@ -66,6 +66,50 @@ function isDigit(code: number): boolean {
   return code >= 48 && code <= 57;
 }
 
+const exactPowersOfTen = [1, 10, 100, 1e3, 1e4, 1e5, 1e6, 1e7, 1e8, 1e9, 1e10, 1e11, 1e12, 1e13, 1e14, 1e15];
+
+/**
+ * The value of an amount with its thousands grouped by commas, as most ledgers
+ * print them: an optional sign, one to three digits, then groups of a comma and
+ * three digits, then optionally a point and digits (1,000.00, -12,345,678.9).
+ * The full reading drops those commas and reads the rest, and with at most 15
+ * digits one division by an exact power of ten gives what it gives. NaN for any
+ * other text, which is left to the full reading.
+ */
+function groupedAmount(text: string): number {
+  const end = text.length;
+  const first = text.charCodeAt(0);
+  let i = first === 43 || first === 45 ? 1 : 0;
+  let value = 0;
+  const lead = i;
+  for (; i < end && isDigit(text.charCodeAt(i)); i++) value = value * 10 + (text.charCodeAt(i) - 48);
+  if (i === lead || i - lead > 3 || text.charCodeAt(i) !== 44) return Number.NaN;
+  let digits = i - lead;
+  while (text.charCodeAt(i) === 44) {
+    // Past the end charCodeAt gives NaN, which is no digit.
+    for (let k = 1; k <= 3; k++) {
+      const c = text.charCodeAt(i + k);
+      if (!isDigit(c)) return Number.NaN;
+      value = value * 10 + (c - 48);
+    }
+    digits += 3;
+    i += 4;
+  }
+  let scale = 0;
+  if (i < end) {
+    if (text.charCodeAt(i) !== 46) return Number.NaN;
+    for (i++; i < end; i++) {
+      const c = text.charCodeAt(i);
+      if (!isDigit(c)) return Number.NaN;
+      value = value * 10 + (c - 48);
+      scale++;
+    }
+  }
+  if (digits + scale > 15) return Number.NaN;
+  const magnitude = value / (exactPowersOfTen[scale] as number);
+  return first === 45 ? -magnitude : magnitude;
+}
+
 /**
  * Reads a money amount written the way ledgers write them: 4,820.00, 1.234,56,
  * 1 234,56, (75.00), -$75, 75.00-.
@@ -74,6 +118,8 @@ export function parseAmount(text: string): number | null {
   if (text === '') return null;
   const plain = plainAmount(text);
   if (!Number.isNaN(plain)) return Number.isFinite(plain) ? plain : null;
+  const grouped = groupedAmount(text);
+  if (!Number.isNaN(grouped)) return grouped;
   let s = text.trim();
   let negative = wrappedInParens.test(s);
   if (trailingMinus.test(s)) {
