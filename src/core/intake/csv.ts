@@ -52,18 +52,27 @@ function decodeUtf16le(bytes: Uint8Array): string {
  * `readAscii`, where given, reads bytes that are all ASCII in place of the standard decoder.
  */
 export function decodeText(bytes: Uint8Array, readAscii?: AsciiReader): string {
-  if (bytes.length >= 2 && bytes[0] === 0xff && bytes[1] === 0xfe) return decodeUtf16le(bytes);
+  return readText(bytes, readAscii).text;
+}
+
+/** `decodeText`, and whether the text is the bytes themselves: all ASCII, a character a byte. */
+function readText(bytes: Uint8Array, readAscii?: AsciiReader): { text: string; ascii: boolean } {
+  if (bytes.length >= 2 && bytes[0] === 0xff && bytes[1] === 0xfe)
+    return { text: decodeUtf16le(bytes), ascii: false };
   const body =
     bytes.length >= 3 && bytes[0] === 0xef && bytes[1] === 0xbb && bytes[2] === 0xbf
       ? bytes.subarray(3)
       : bytes;
+  const whole = body === bytes;
   const ascii = readAscii === undefined ? null : readAscii(body);
-  if (ascii !== null) return ascii;
+  if (ascii !== null) return { text: ascii, ascii: whole };
   try {
     // ignoreBOM keeps a second mark as text: only the one skipped above is dropped.
-    return new TextDecoder('utf-8', { fatal: true, ignoreBOM: true }).decode(body);
+    const text = new TextDecoder('utf-8', { fatal: true, ignoreBOM: true }).decode(body);
+    // Any character beyond ASCII takes more bytes in UTF-8 than it takes places in the text.
+    return { text, ascii: whole && text.length === body.length };
   } catch {
-    return decodeLatin1(body);
+    return { text: decodeLatin1(body), ascii: false };
   }
 }
 
@@ -295,8 +304,17 @@ export function scanText<T>(text: string, delimiter: CsvDelimiter, sink: RangeSi
   }
 }
 
-/** Reads a delimited text file and hands each kept row to `sink`; fails only on the row limit. */
-export function readCsv<T>(bytes: Uint8Array, sink: RangeSink<T>, target: T, readAscii?: AsciiReader): void {
-  const text = decodeText(bytes, readAscii);
+/**
+ * Reads a delimited text file and hands each kept row to `sink`; fails only on the row limit.
+ * True when the text it read is the bytes themselves (all ASCII, a character a byte).
+ */
+export function readCsv<T>(
+  bytes: Uint8Array,
+  sink: RangeSink<T>,
+  target: T,
+  readAscii?: AsciiReader,
+): boolean {
+  const { text, ascii } = readText(bytes, readAscii);
   scanText(text, detectDelimiter(text), sink, target);
+  return ascii;
 }

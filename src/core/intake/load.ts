@@ -66,6 +66,6 @@ export function loadTable(bytes: Uint8Array, fileName: string, options: LoadOpti
   if (isPlainlyBinary(bytes)) throw new IntakeError(notLedgerMessage);
   // Cells go straight from the reader into the table as bounds in the text: no row arrays in between.
   const draft = startTextTable();
-  readCsv(bytes, addTextRow, draft, readAscii);
-  return finishTextTable(draft, fileName);
+  const ascii = readCsv(bytes, addTextRow, draft, readAscii);
+  return finishTextTable(draft, fileName, ascii);
 }

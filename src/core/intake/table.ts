@@ -202,8 +202,11 @@ export class TextTable implements LoadedTable, TableView {
   #utf8: Uint8Array | undefined;
   /** The length of the text those bytes make. */
   #textLength: number;
-  /** True when those bytes are all ASCII: a cell's bounds then index the bytes as they do the text. */
-  #ascii: boolean;
+  /**
+   * True when the text is all ASCII, as far as is known: then a cell's bounds index its UTF-8
+   * bytes as they do the text, and a text read from a file is that file's bytes.
+   */
+  readonly #ascii: boolean;
   /**
    * Per cell, row after row: start and end in the text, white space around it
    * included; a start below 0 marks a cell to assemble when read (see `assembledCell`).
@@ -220,6 +223,8 @@ export class TextTable implements LoadedTable, TableView {
     bounds: Int32Array,
     count: number,
     sheetName?: string,
+    /** For a text given as a string: it is known to be all ASCII. */
+    asciiText = false,
   ) {
     this.fileName = fileName;
     this.headers = headers;
@@ -230,7 +235,7 @@ export class TextTable implements LoadedTable, TableView {
     this.#text = typeof text === 'string' ? text : '';
     this.#utf8 = typeof text === 'string' ? undefined : text.utf8;
     this.#textLength = text.length;
-    this.#ascii = typeof text !== 'string' && text.utf8.length === text.length;
+    this.#ascii = typeof text === 'string' ? asciiText : text.utf8.length === text.length;
     this.#bounds = bounds;
     this.#count = count;
     // An own, enumerable accessor, so that copies (structured clones, spreads, equality checks) see the rows.
@@ -239,12 +244,20 @@ export class TextTable implements LoadedTable, TableView {
     if (sheetName !== undefined) this.sheetName = sheetName;
   }
 
-  /** What the cells are read from: the text and the table's own bounds (not a copy: leave them as they are). */
-  cellSource(): { readonly text: string | EncodedText; readonly bounds: Int32Array } {
+  /**
+   * What the cells are read from: the text and the table's own bounds (not a copy: leave them as
+   * they are), and whether the text is known to be all ASCII.
+   */
+  cellSource(): {
+    readonly text: string | EncodedText;
+    readonly bounds: Int32Array;
+    readonly ascii: boolean;
+  } {
     const utf8 = this.#utf8;
     return {
       text: utf8 === undefined ? this.#text : { utf8, length: this.#textLength },
       bounds: this.#bounds,
+      ascii: this.#ascii,
     };
   }
 
@@ -472,13 +485,14 @@ export function addTextRow(draft: TextTableDraft, text: string, rows: RangeRows,
 }
 
 /** The table; fails when there is no header or no data row. */
-export function finishTextTable(draft: TextTableDraft, fileName: string): TextTable {
+/** `asciiText`: the text is known to be all ASCII. */
+export function finishTextTable(draft: TextTableDraft, fileName: string, asciiText = false): TextTable {
   const { headers, keys, count, rows } = draft;
   if (headers === undefined || rows === undefined || count === 0) {
     throw new IntakeError(needHeaderAndDataMessage);
   }
   const bounds = rows.bounds.subarray(0, 2 * count * keys.length);
-  return new TextTable(fileName, headers, keys, draft.text, bounds, count);
+  return new TextTable(fileName, headers, keys, draft.text, bounds, count, undefined, asciiText);
 }
 
 // ---------------------------------------------------------------------------

@@ -197,9 +197,19 @@ describe('a load hands over the bytes it read', () => {
     return buffer.subarray(offset, offset + bytes.length);
   }
 
-  it.each([0, 1, 2, 3])('sends ASCII bytes as the text itself, at offset %i', (offset) => {
+  // A platform's quick reading of ASCII, or none: the standard decoder then reads them.
+  const quickAscii = (bytes: Uint8Array) =>
+    bytes.every((b) => b < 0x80) ? String.fromCharCode(...bytes) : null;
+
+  it.each([
+    [0, 'the standard decoder'],
+    [1, 'the standard decoder'],
+    [2, 'a quick ASCII reading'],
+    [3, 'a quick ASCII reading'],
+  ])('sends ASCII bytes as the text itself, at offset %i, read by %s', (offset, reader) => {
     const bytes = placed(asciiLedger, offset);
-    const table = loadTable(bytes, 'ascii.csv');
+    const readAscii = reader === 'a quick ASCII reading' ? quickAscii : undefined;
+    const table = loadTable(bytes, 'ascii.csv', readAscii === undefined ? {} : { readAscii });
     const before = viewed(table);
     const { data, transfer } = toTransfer(table, { readFrom: bytes });
     expect(data.text).toBe(bytes);
@@ -214,10 +224,12 @@ describe('a load hands over the bytes it read', () => {
     ['UTF-8 after its mark', withBom([0xef, 0xbb, 0xbf], asciiLedger)],
     ['UTF-16LE', utf16('Vendor,Amount\nAtlas,5\n', true)],
   ])('encodes the text where the bytes are not it: %s', (_, bytes) => {
-    const table = loadTable(bytes, 'other.csv');
-    const { data } = toTransfer(table, { readFrom: bytes });
-    expect(data.text).not.toBe(bytes);
-    expect(printed(fromTransfer(structuredClone(data)))).toBe(printed(table));
+    for (const options of [{}, { readAscii: quickAscii }]) {
+      const table = loadTable(bytes, 'other.csv', options);
+      const { data } = toTransfer(table, { readFrom: bytes });
+      expect(data.text).not.toBe(bytes);
+      expect(printed(fromTransfer(structuredClone(data)))).toBe(printed(table));
+    }
   });
 
   // ISO-8859-1 reads one character per byte: the text is as long as the bytes but not their UTF-8.

@@ -32,6 +32,8 @@ export interface TableTransfer {
 
 interface CellStore {
   text: string | EncodedText;
+  /** The text is known to be all ASCII. */
+  ascii: boolean;
   bounds: Int32Array<ArrayBuffer>;
   count: number;
 }
@@ -79,7 +81,7 @@ function packRows(table: LoadedTable): CellStore {
       bounds[at++] = start + cell.length;
     }
   }
-  return { text: parts.join(''), bounds, count: rows.length };
+  return { text: parts.join(''), ascii: false, bounds, count: rows.length };
 }
 
 export interface TransferOptions {
@@ -105,16 +107,20 @@ export function toTransfer(
 ): { data: TableTransfer; transfer: ArrayBuffer[] } {
   let store: CellStore;
   if (table instanceof TextTable) {
-    const { text, bounds } = table.cellSource();
-    store = { text, bounds: bounds.slice(), count: table.count };
+    const { text, bounds, ascii } = table.cellSource();
+    store = { text, ascii, bounds: bounds.slice(), count: table.count };
   } else {
     store = packRows(table);
   }
   const { readFrom } = options;
-  const encoded =
-    readFrom !== undefined && readFrom.buffer instanceof ArrayBuffer && isTextOf(store.text, readFrom)
-      ? (readFrom as Uint8Array<ArrayBuffer>)
-      : asUtf8(store.text);
+  // An ASCII text read from bytes as long as it is was read from them one for one: it is them.
+  const verbatim =
+    readFrom !== undefined &&
+    readFrom.buffer instanceof ArrayBuffer &&
+    store.ascii &&
+    typeof store.text === 'string' &&
+    store.text.length === readFrom.length;
+  const encoded = verbatim ? (readFrom as Uint8Array<ArrayBuffer>) : asUtf8(store.text);
   const data: TableTransfer = {
     fileName: table.fileName,
     headers: table.headers,
@@ -141,27 +147,6 @@ const utf8 = new TextEncoder();
 function asUtf8(text: string | EncodedText): Uint8Array<ArrayBuffer> | undefined {
   if (typeof text !== 'string') return text.utf8.slice();
   return wellFormed(text) ? utf8.encode(text) : undefined;
-}
-
-/**
- * True when `text` is `bytes` read as ASCII. ASCII bytes read as themselves
- * whichever decoder reads them and have no byte-order mark to drop, so a text
- * made from them, as long as they are, is them.
- */
-function isTextOf(text: string | EncodedText, bytes: Uint8Array): boolean {
-  return typeof text === 'string' && text.length === bytes.length && allAscii(bytes);
-}
-
-/** True when no byte is above 0x7f; four at a time where the bytes are aligned for it. */
-function allAscii(bytes: Uint8Array): boolean {
-  const { byteOffset, length } = bytes;
-  const head = Math.min(length, (4 - (byteOffset % 4)) % 4);
-  const words = new Uint32Array(bytes.buffer, byteOffset + head, (length - head) >>> 2);
-  const tail = head + 4 * words.length;
-  for (let i = 0; i < head; i++) if ((bytes[i] as number) > 0x7f) return false;
-  for (let i = 0; i < words.length; i++) if (((words[i] as number) & 0x80808080) !== 0) return false;
-  for (let i = tail; i < length; i++) if ((bytes[i] as number) > 0x7f) return false;
-  return true;
 }
 
 const surrogate = /[\uD800-\uDFFF]/;
