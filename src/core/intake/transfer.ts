@@ -87,10 +87,10 @@ function packRows(table: LoadedTable): CellStore {
 export interface TransferOptions {
   /**
    * The bytes the table was just read from, where the sender may give them away
-   * (a load worker, which keeps nothing). When they are all ASCII, the table's
-   * text is exactly them, and they cross in its place: a ledger is spared its
-   * encoding, some 20 ms for 20 MB. They move with the data, so the sender reads
-   * them no more.
+   * (a load worker, which keeps nothing). Where the reader found them all ASCII,
+   * the table's text is exactly them, and they cross in its place: a ledger is
+   * spared its encoding, some 20 ms for 20 MB. They move with the data, so the
+   * sender reads them no more.
    */
   readonly readFrom?: Uint8Array;
 }
