@@ -1,3 +1,5 @@
+import { asciiText } from './text.ts';
+
 /** Mixes a hash's bits down, so that its low bits can pick a slot. */
 function slotOf(hash: number): number {
   const h = Math.imul(hash ^ (hash >>> 13), 0x85ebca6b);
@@ -107,6 +109,33 @@ export class TextNumbering {
       at = (at + 1) & mask;
     }
     return this.add(at, hash, text, text, 0);
+  }
+
+  /**
+   * The id of the ASCII bytes[start..end), as `idOfText` would give for their text: a
+   * character's code is its byte, so both hash and compare alike.
+   */
+  idOfBytes(bytes: Uint8Array, start: number, end: number): number {
+    let hash = 0x811c9dc5 | 0;
+    for (let i = start; i < end; i++) hash = Math.imul(hash ^ (bytes[i] as number), 0x01000193);
+    const { slots, hashes, mask } = this;
+    let at = slotOf(hash) & mask;
+    for (;;) {
+      const taken = slots[at] as number;
+      if (taken === 0) break;
+      if (hashes[at] === hash && this.sameBytes(taken - 1, bytes, start, end - start)) return taken - 1;
+      at = (at + 1) & mask;
+    }
+    const text = asciiText(bytes, start, end);
+    return this.add(at, hash, text, text, 0);
+  }
+
+  private sameBytes(id: number, bytes: Uint8Array, start: number, length: number): boolean {
+    const from = this.offsets[id] as number;
+    if ((this.offsets[id + 1] as number) - from !== length) return false;
+    const units = this.units;
+    for (let i = 0; i < length; i++) if (units[from + i] !== bytes[start + i]) return false;
+    return true;
   }
 
   private sameUnits(id: number, host: string, start: number, length: number): boolean {

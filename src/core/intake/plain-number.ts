@@ -1,3 +1,5 @@
+import { asciiText } from './text.ts';
+
 const exactPowersOfTen = [1, 10, 100, 1e3, 1e4, 1e5, 1e6, 1e7, 1e8, 1e9, 1e10, 1e11, 1e12, 1e13, 1e14, 1e15];
 
 /**
@@ -30,6 +32,38 @@ export function plainNumber(text: string, start: number, end: number): number {
   }
   if (digits === 0) return Number.NaN;
   if (digits > 15) return Number(text.slice(start, end));
+  const magnitude = value / (exactPowersOfTen[scale] as number);
+  return first === 45 ? -magnitude : magnitude;
+}
+
+/**
+ * `plainNumber` of the ASCII bytes[start..end), read where they lie. The same
+ * reading over bytes in place of code units: a table whose text is still its
+ * file's ASCII bytes is read without being decoded whole.
+ */
+export function plainNumberInBytes(bytes: Uint8Array, start: number, end: number): number {
+  if (start >= end) return Number.NaN;
+  let i = start;
+  const first = bytes[start] as number;
+  if (first === 43 || first === 45) i++;
+  let digits = 0;
+  let value = 0;
+  let scale = 0;
+  let dot = false;
+  for (; i < end; i++) {
+    const c = bytes[i] as number;
+    if (c >= 48 && c <= 57) {
+      value = value * 10 + (c - 48);
+      digits++;
+      if (dot) scale++;
+    } else if (c === 46 && !dot) {
+      dot = true;
+    } else {
+      return Number.NaN;
+    }
+  }
+  if (digits === 0) return Number.NaN;
+  if (digits > 15) return Number(asciiText(bytes, start, end));
   const magnitude = value / (exactPowersOfTen[scale] as number);
   return first === 45 ? -magnitude : magnitude;
 }

@@ -1,9 +1,9 @@
 import type { RangeRows } from './csv.ts';
 import { TextNumbering } from './distinct.ts';
 import { IntakeError } from './errors.ts';
-import { plainNumber } from './plain-number.ts';
+import { plainNumber, plainNumberInBytes } from './plain-number.ts';
 import { assembledCell } from './quoted.ts';
-import { hasContent, isTrimmedSpace, trimCell } from './text.ts';
+import { asciiText, hasContent, isTrimmedSpace, trimCell } from './text.ts';
 
 /** One parsed input file, as every later stage sees it. */
 export interface LoadedTable {
@@ -292,8 +292,10 @@ export class TextTable implements LoadedTable, TableView {
   cellAt(row: number, column: number): string {
     const at = 2 * (row * this.keys.length + column);
     const start = this.#bounds[at] as number;
-    if (this.#ascii && start >= 0 && this.#utf8 !== undefined) {
-      return asciiCell(this.#utf8, start, this.#bounds[at + 1] as number);
+    const bytes = this.#asciiBytes();
+    if (bytes !== undefined) {
+      const end = this.#bounds[at + 1] as number;
+      return start < 0 ? trimCell(assembledAsciiCell(bytes, start, end)) : asciiCell(bytes, start, end);
     }
     const text = this.#source();
     if (start < 0) return trimCell(assembledCell(text, start, this.#bounds[at + 1] as number));
@@ -323,8 +325,21 @@ export class TextTable implements LoadedTable, TableView {
     this.#spanEnd = end;
   }
 
+  /**
+   * The text's bytes while it is ASCII and not decoded: the cells are then read from them, so
+   * the text is never decoded whole (a table that crossed threads so is read without it).
+   */
+  #asciiBytes(): Uint8Array | undefined {
+    return this.#ascii ? this.#utf8 : undefined;
+  }
+
   /** `TableColumn.plainNumbers` for column position `column`, read where the cells lie. */
   plainNumbersAt(column: number, into: Float64Array): void {
+    const bytes = this.#asciiBytes();
+    if (bytes !== undefined) {
+      this.#plainNumbersInBytes(bytes, column, into);
+      return;
+    }
     const text = this.#source();
     const bounds = this.#bounds;
     const step = 2 * this.keys.length;
@@ -342,6 +357,24 @@ export class TextTable implements LoadedTable, TableView {
     }
   }
 
+  #plainNumbersInBytes(bytes: Uint8Array, column: number, into: Float64Array): void {
+    const bounds = this.#bounds;
+    const step = 2 * this.keys.length;
+    const count = Math.min(this.#count, into.length);
+    for (let r = 0, at = 2 * column; r < count; r++, at += step) {
+      let start = bounds[at] as number;
+      let end = bounds[at + 1] as number;
+      if (start < 0) {
+        const special = trimCell(assembledAsciiCell(bytes, start, end));
+        into[r] = plainNumber(special, 0, special.length);
+        continue;
+      }
+      while (start < end && isTrimmedSpace(bytes[start] as number)) start++;
+      while (end > start && isTrimmedSpace(bytes[end - 1] as number)) end--;
+      into[r] = plainNumberInBytes(bytes, start, end);
+    }
+  }
+
   column(key: string): TableColumn {
     const k = this.keys.indexOf(key);
     return k < 0 ? emptyColumn : new TextColumn(this, k);
@@ -349,9 +382,26 @@ export class TextTable implements LoadedTable, TableView {
 
   /** `TableColumn.number` for column position `column`, straight from the text. */
   numberCells(column: number, rows: Int32Array, ids: Int32Array): string[] {
-    const numbering = new TextNumbering(this.#source());
     const bounds = this.#bounds;
     const width = this.keys.length;
+    const bytes = this.#asciiBytes();
+    if (bytes !== undefined) {
+      const numbering = new TextNumbering('');
+      for (let i = 0; i < rows.length; i++) {
+        const at = 2 * ((rows[i] as number) * width + column);
+        let start = bounds[at] as number;
+        let end = bounds[at + 1] as number;
+        if (start < 0) {
+          ids[i] = numbering.idOfText(trimCell(assembledAsciiCell(bytes, start, end)));
+          continue;
+        }
+        while (start < end && isTrimmedSpace(bytes[start] as number)) start++;
+        while (end > start && isTrimmedSpace(bytes[end - 1] as number)) end--;
+        ids[i] = numbering.idOfBytes(bytes, start, end);
+      }
+      return numbering.texts;
+    }
+    const numbering = new TextNumbering(this.#source());
     for (let i = 0; i < rows.length; i++) {
       const at = 2 * ((rows[i] as number) * width + column);
       const start = bounds[at] as number;
@@ -390,12 +440,17 @@ export interface EncodedText {
 function asciiCell(bytes: Uint8Array, start: number, end: number): string {
   while (start < end && isTrimmedSpace(bytes[start] as number)) start++;
   while (end > start && isTrimmedSpace(bytes[end - 1] as number)) end--;
-  let cell = '';
-  // In pieces, so that no call takes more arguments than an engine allows.
-  for (let at = start; at < end; at += 4096) {
-    cell += String.fromCharCode(...bytes.subarray(at, Math.min(end, at + 4096)));
-  }
-  return cell;
+  return asciiText(bytes, start, end);
+}
+
+/**
+ * `assembledCell` of an ASCII text kept as its bytes: the field reads nothing
+ * outside its raw stretch, so that stretch alone is made a string.
+ */
+function assembledAsciiCell(bytes: Uint8Array, startBound: number, endBound: number): string {
+  const from = -1 - startBound;
+  const raw = asciiText(bytes, from, endBound >= 0 ? endBound : -1 - endBound);
+  return assembledCell(raw, -1, endBound >= 0 ? raw.length : -1 - raw.length);
 }
 
 // One getter for every text table: tables whose accessors differ cannot share a

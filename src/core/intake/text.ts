@@ -35,3 +35,16 @@ export function hasContent(text: string): boolean {
   for (let i = 0; i < text.length; i++) if (!isTrimmedSpace(text.charCodeAt(i))) return true;
   return false;
 }
+
+/** The text of ASCII bytes[start..end), a character a byte. */
+export function asciiText(bytes: Uint8Array, start: number, end: number): string {
+  let text = '';
+  // In pieces, so that no call takes more arguments than an engine allows.
+  for (let at = start; at < end; at += 4096) {
+    text += String.fromCharCode.apply(
+      null,
+      bytes.subarray(at, Math.min(end, at + 4096)) as unknown as number[],
+    );
+  }
+  return text;
+}

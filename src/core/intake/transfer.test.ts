@@ -121,7 +121,7 @@ describe('a table read from CSV crosses whole', () => {
     expect(viewed(arrived)).toEqual(viewed(table));
   });
 
-  it('reads the cells of an ASCII table that arrived as bytes, before and after the text is decoded', () => {
+  it('reads the cells of an ASCII table that arrived as bytes from the bytes, as the sender reads them', () => {
     // Only ASCII here: padding, tabs, quotes doubled, a line break in quotes, a short row.
     const ascii = Array.from(ledgerText(',', '\r\n', true), (c) => (c.charCodeAt(0) < 128 ? c : 'x')).join(
       '',
@@ -133,10 +133,11 @@ describe('a table read from CSV crosses whole', () => {
     };
     const expected = texts(table);
     const arrived = fromTransfer(structuredClone(toTransfer(table).data));
-    // Cell by cell first, from the bytes; then a whole column's numbers, which decode the text.
+    // Cell by cell, then whole columns' numbers and numbering, then cell by cell again.
     expect(texts(arrived)).toEqual(expected);
     expect(viewed(arrived)).toEqual(viewed(table));
     expect(texts(arrived)).toEqual(expected);
+    expect(printed(arrived)).toBe(printed(table));
   });
 
   it('sends a text with a lone surrogate as text, which UTF-8 could not carry', () => {
@@ -152,11 +153,17 @@ describe('a table read from CSV crosses whole', () => {
     expect(cellText(fromTransfer(structuredClone(data)).rows[0] as TableRow, 'vendor')).toBe('A\uD800b');
   });
 
-  it('reads back any text as it was read, quotes and line breaks wherever they fall', () => {
+  // With only ASCII the receiving table reads its cells from the bytes themselves.
+  it.each([
+    ['any text', ['\u00a0', 'é', '€']],
+    ['ASCII text', []],
+  ])('reads back %s as it was read, quotes and line breaks wherever they fall', (_, beyondAscii) => {
     const unit = fc.constantFrom(
       'a',
       '1',
       '.',
+      '-',
+      '+',
       ',',
       ';',
       '"',
@@ -165,9 +172,7 @@ describe('a table read from CSV crosses whole', () => {
       '\t',
       '\r',
       '\n',
-      '\u00a0',
-      'é',
-      '€',
+      ...beyondAscii,
     );
     fc.assert(
       fc.property(fc.string({ unit, maxLength: 80 }), (text) => {
