@@ -1,4 +1,4 @@
-import { plainNumber } from '../core/intake/plain-number.ts';
+import { exactDecimal, plainNumber } from '../core/intake/plain-number.ts';
 // Turns ledger cell texts into comparable values. Every reader here is total:
 // a text it cannot read gives null, never an error.
 
@@ -66,15 +66,13 @@ function isDigit(code: number): boolean {
   return code >= 48 && code <= 57;
 }
 
-const exactPowersOfTen = [1, 10, 100, 1e3, 1e4, 1e5, 1e6, 1e7, 1e8, 1e9, 1e10, 1e11, 1e12, 1e13, 1e14, 1e15];
-
 /**
  * The value of an amount with its thousands grouped by commas, as most ledgers
  * print them: an optional sign, one to three digits, then groups of a comma and
  * three digits, then optionally a point and digits (1,000.00, -12,345,678.9).
- * The full reading drops those commas and reads the rest, and with at most 15
- * digits one division by an exact power of ten gives what it gives. NaN for any
- * other text, which is left to the full reading.
+ * The full reading drops those commas and reads the rest, which with at most
+ * 15 digits `exactDecimal` gives exactly. NaN for any other text, which is left
+ * to the full reading.
  */
 function groupedAmount(text: string): number {
   const end = text.length;
@@ -106,8 +104,7 @@ function groupedAmount(text: string): number {
     }
   }
   if (digits + scale > 15) return Number.NaN;
-  const magnitude = value / (exactPowersOfTen[scale] as number);
-  return first === 45 ? -magnitude : magnitude;
+  return exactDecimal(value, scale, first === 45);
 }
 
 /**

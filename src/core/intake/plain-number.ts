@@ -3,6 +3,17 @@ import { asciiText } from './text.ts';
 const exactPowersOfTen = [1, 10, 100, 1e3, 1e4, 1e5, 1e6, 1e7, 1e8, 1e9, 1e10, 1e11, 1e12, 1e13, 1e14, 1e15];
 
 /**
+ * The number written by at most 15 digits, read as the whole number `digits`,
+ * of which the last `scale` came after the point: such digits form an exact
+ * whole number, and one division by an exact power of ten rounds correctly, so
+ * this is the value Number() gives for the text.
+ */
+export function exactDecimal(digits: number, scale: number, negative: boolean): number {
+  const magnitude = digits / (exactPowersOfTen[scale] as number);
+  return negative ? -magnitude : magnitude;
+}
+
+/**
  * The value of text[start..end) when it is a plain decimal number such as
  * 4820.00, -75 or .5 (an optional sign, digits, at most one point, nothing
  * else); NaN otherwise. With at most 15 digits the digits form an exact whole
@@ -32,8 +43,7 @@ export function plainNumber(text: string, start: number, end: number): number {
   }
   if (digits === 0) return Number.NaN;
   if (digits > 15) return Number(text.slice(start, end));
-  const magnitude = value / (exactPowersOfTen[scale] as number);
-  return first === 45 ? -magnitude : magnitude;
+  return exactDecimal(value, scale, first === 45);
 }
 
 /**
@@ -64,6 +74,5 @@ export function plainNumberInBytes(bytes: Uint8Array, start: number, end: number
   }
   if (digits === 0) return Number.NaN;
   if (digits > 15) return Number(asciiText(bytes, start, end));
-  const magnitude = value / (exactPowersOfTen[scale] as number);
-  return first === 45 ? -magnitude : magnitude;
+  return exactDecimal(value, scale, first === 45);
 }

@@ -333,6 +333,14 @@ export class TextTable implements LoadedTable, TableView {
     return this.#ascii ? this.#utf8 : undefined;
   }
 
+  /** `#trim` of the ASCII bytes[start..end). */
+  #trimBytes(bytes: Uint8Array, start: number, end: number): void {
+    while (start < end && isTrimmedSpace(bytes[start] as number)) start++;
+    while (end > start && isTrimmedSpace(bytes[end - 1] as number)) end--;
+    this.#spanStart = start;
+    this.#spanEnd = end;
+  }
+
   /** `TableColumn.plainNumbers` for column position `column`, read where the cells lie. */
   plainNumbersAt(column: number, into: Float64Array): void {
     const bytes = this.#asciiBytes();
@@ -362,16 +370,15 @@ export class TextTable implements LoadedTable, TableView {
     const step = 2 * this.keys.length;
     const count = Math.min(this.#count, into.length);
     for (let r = 0, at = 2 * column; r < count; r++, at += step) {
-      let start = bounds[at] as number;
-      let end = bounds[at + 1] as number;
+      const start = bounds[at] as number;
+      const end = bounds[at + 1] as number;
       if (start < 0) {
         const special = trimCell(assembledAsciiCell(bytes, start, end));
         into[r] = plainNumber(special, 0, special.length);
         continue;
       }
-      while (start < end && isTrimmedSpace(bytes[start] as number)) start++;
-      while (end > start && isTrimmedSpace(bytes[end - 1] as number)) end--;
-      into[r] = plainNumberInBytes(bytes, start, end);
+      this.#trimBytes(bytes, start, end);
+      into[r] = plainNumberInBytes(bytes, this.#spanStart, this.#spanEnd);
     }
   }
 
@@ -389,15 +396,14 @@ export class TextTable implements LoadedTable, TableView {
       const numbering = new TextNumbering('');
       for (let i = 0; i < rows.length; i++) {
         const at = 2 * ((rows[i] as number) * width + column);
-        let start = bounds[at] as number;
-        let end = bounds[at + 1] as number;
+        const start = bounds[at] as number;
+        const end = bounds[at + 1] as number;
         if (start < 0) {
           ids[i] = numbering.idOfText(trimCell(assembledAsciiCell(bytes, start, end)));
           continue;
         }
-        while (start < end && isTrimmedSpace(bytes[start] as number)) start++;
-        while (end > start && isTrimmedSpace(bytes[end - 1] as number)) end--;
-        ids[i] = numbering.idOfBytes(bytes, start, end);
+        this.#trimBytes(bytes, start, end);
+        ids[i] = numbering.idOfBytes(bytes, this.#spanStart, this.#spanEnd);
       }
       return numbering.texts;
     }
