@@ -1,14 +1,24 @@
 /** Lists of whole numbers filed under 30-bit hashes, kept in typed arrays. */
 export class HashLists {
   /** Hash of each slot; -1 for a free slot. */
-  private slotHashes = new Int32Array(64).fill(-1);
+  private slotHashes: Int32Array;
   /** First entry of each slot's list. */
-  private slotHeads = new Int32Array(64);
-  private values = new Int32Array(64);
+  private slotHeads: Int32Array;
+  private values: Int32Array;
   /** Next entry of the same list; -1 at its end. */
-  private nexts = new Int32Array(64);
+  private nexts: Int32Array;
   private entries = 0;
   private used = 0;
+
+  /** Room for `expected` entries under as many hashes from the start, so that filling it never regrows. */
+  constructor(expected = 0) {
+    let slots = 64;
+    while (slots < 2 * expected) slots *= 2;
+    this.slotHashes = new Int32Array(slots).fill(-1);
+    this.slotHeads = new Int32Array(slots);
+    this.values = new Int32Array(Math.max(64, expected));
+    this.nexts = new Int32Array(this.values.length);
+  }
 
   add(hash: number, value: number): void {
     if (2 * (this.used + 1) > this.slotHashes.length) this.growSlots();

@@ -101,6 +101,9 @@ function segmentPlan(length: number, threshold: number): SegmentPlan | null {
 
 const hashBase = 0x01000193;
 
+/** Keys of up to this many characters whose pairs allow two edits always use deletion neighbourhoods. */
+const shortTwoEditKey = 12;
+
 /** One run of the join, with one choice of which lengths use deletion neighbourhoods. */
 class KeyJoin {
   /** Pairs found, two entries each. */
@@ -108,13 +111,13 @@ class KeyJoin {
   private readonly seen: Int32Array;
   private readonly signatures: Int32Array;
   /** Indexed keys under a hash of one of their segments, their length and the segment's number. */
-  private readonly segments = new HashLists();
+  private readonly segments: HashLists;
   /** Indexed keys too short to cut, by length. */
   private readonly uncut: (number[] | undefined)[] = [];
   /** Indexed keys by the hashes of what remains after deleting a few characters. */
-  private readonly deletions = new HashLists();
+  private readonly deletions: HashLists;
   /** Indexed keys by a hash of their whole text. */
-  private readonly seenByText = new HashLists();
+  private readonly seenByText: HashLists;
   private readonly seenLengths: number[] = [];
   private readonly matcher = new PatternMatcher();
   /** Whether the key being probed is loaded into the matcher. */
@@ -139,6 +142,18 @@ class KeyJoin {
     this.seen = new Int32Array(keys.length).fill(-1);
     this.signatures = new Int32Array(keys.length);
     for (let p = 0; p < keys.length; p++) this.signatures[p] = classSignature(keys[p] as string);
+    // Every entry the lists will get is known from the key lengths: sized once, they never regrow.
+    let segmentEntries = 0;
+    let deletionEntries = 0;
+    for (const key of keys) {
+      const length = key.length;
+      if (length === 0) continue;
+      if (this.byDeletion(length)) deletionEntries += variantCount(length, editReach(length, threshold));
+      else segmentEntries += segmentPlan(length, threshold)?.starts.length ?? 0;
+    }
+    this.segments = new HashLists(segmentEntries);
+    this.deletions = new HashLists(deletionEntries);
+    this.seenByText = new HashLists(containment ? keys.length : 0);
   }
 
   /** False when the budget ran out; the pairs found so far are then incomplete. */
@@ -168,7 +183,11 @@ class KeyJoin {
   }
 
   private byDeletion(length: number): boolean {
-    return editReach(length, this.threshold) <= this.deletionReach;
+    const reach = editReach(length, this.threshold);
+    // Cut into three, a short two-edit key gives segments of three or four characters, which
+    // keys of one format share by the thousand (a prefix, a year); its deletion neighbourhood,
+    // at most 79 texts, finds far fewer candidates.
+    return reach <= this.deletionReach || (reach === 2 && length <= shortTwoEditKey);
   }
 
   /** Polynomial hashes of every prefix of key s, so that each part of it hashes in a few steps. */
@@ -317,7 +336,7 @@ class KeyJoin {
    */
   private deletionHashes(s: number, count: number): number {
     const n = (this.keys[s] as string).length;
-    const needed = 1 + (count >= 1 ? n : 0) + (count >= 2 ? (n * (n - 1)) / 2 : 0);
+    const needed = variantCount(n, count);
     if (this.variants.length < needed)
       this.variants = new Int32Array(Math.max(needed, 2 * this.variants.length));
     const variants = this.variants;
@@ -341,6 +360,11 @@ class KeyJoin {
     }
     return v;
   }
+}
+
+/** How many texts remain of one of n characters with every choice of up to `count` (at most 2) deleted. */
+function variantCount(n: number, count: number): number {
+  return 1 + (count >= 1 ? n : 0) + (count >= 2 ? (n * (n - 1)) / 2 : 0);
 }
 
 /** Mixes a text's polynomial hash with its length into a small whole number. */
