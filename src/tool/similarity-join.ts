@@ -126,8 +126,10 @@ class KeyJoin {
   /** Prefix hashes of the key at hand, and powers of the hash base. */
   private prefix = new Int32Array(64);
   private powers = new Int32Array(64);
-  /** Deletion-neighbourhood hashes of the key at hand. */
+  /** Deletion-neighbourhood hashes of the key at hand: key variantsOf with up to variantsDeleting deletions. */
   private variants = new Int32Array(64);
+  private variantsOf = -1;
+  private variantsDeleting = -1;
 
   constructor(
     private readonly keys: readonly string[],
@@ -337,6 +339,10 @@ class KeyJoin {
   private deletionHashes(s: number, count: number): number {
     const n = (this.keys[s] as string).length;
     const needed = variantCount(n, count);
+    // A key is probed and then indexed, mostly with as many deletions: its hashes are at hand.
+    if (this.variantsOf === s && this.variantsDeleting === count) return needed;
+    this.variantsOf = s;
+    this.variantsDeleting = count;
     if (this.variants.length < needed)
       this.variants = new Int32Array(Math.max(needed, 2 * this.variants.length));
     const variants = this.variants;
