@@ -83,4 +83,29 @@ describe('outputs written in pieces', () => {
     const document = JSON.parse([...resultJsonChunks(ledger, values, result, 64)].join(''));
     expect(document.result).toEqual(JSON.parse(JSON.stringify(plainResult(result))));
   });
+
+  it.each([1, 64, 1000, 1 << 30])(
+    '--json in pieces of %i characters reads as the whole document stringified at once',
+    (chunkChars) => {
+      const whole = {
+        file: {
+          fileName: ledger.fileName,
+          sheetName: null,
+          headers: ledger.headers,
+          keys: ledger.keys,
+          rowCount: ledger.rows.length,
+        },
+        values: {
+          vendor: values.vendor,
+          amount: values.amount,
+          invoice: values.invoice,
+          date: values.date,
+          days: values.days,
+        },
+        result: plainResult(result),
+      };
+      const text = [...resultJsonChunks(ledger, values, result, chunkChars)].join('');
+      expect(text).toBe(`${JSON.stringify(whole)}\n`);
+    },
+  );
 });

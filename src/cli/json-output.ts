@@ -36,34 +36,58 @@ export function* resultJsonChunks(
   out.add(
     `${JSON.stringify(head).slice(0, -1)},"result":${JSON.stringify(opening).slice(0, -1)},"findings":[`,
   );
-  let first = true;
-  for (const f of result.findings) {
-    const item = JSON.stringify({ severity: f.severity, title: f.title, detail: f.detail, amount: f.amount });
-    if (out.add(first ? item : `,${item}`)) yield out.take();
-    first = false;
-  }
+  yield* listChunks(out, result.findings, (f) => ({
+    item: { severity: f.severity, title: f.title, detail: f.detail, amount: f.amount },
+    chars: f.title.length + f.detail.length + f.amount.length,
+  }));
   out.add('],"tables":[');
   for (let i = 0; i < result.tables.length; i++) {
     const t = result.tables[i] as ResultTable;
     out.add(`${i === 0 ? '' : ','}${JSON.stringify({ title: t.title, columns: t.columns }).slice(0, -1)}`);
     out.add(',"rows":[');
-    first = true;
-    for (const row of t.rows) {
-      const item = JSON.stringify(row);
-      if (out.add(first ? item : `,${item}`)) yield out.take();
-      first = false;
-    }
+    yield* listChunks(out, t.rows, (row) => {
+      let chars = row.length;
+      for (const cell of row) chars += cell.length;
+      return { item: row, chars };
+    });
     out.add('],"rowSeverities":[');
-    first = true;
-    for (const severity of t.rowSeverities) {
-      const item = JSON.stringify(severity ?? null);
-      if (out.add(first ? item : `,${item}`)) yield out.take();
-      first = false;
-    }
+    yield* listChunks(out, t.rowSeverities, (severity) => ({ item: severity ?? null, chars: 8 }));
     out.add(']}');
   }
   out.add(']}}\n');
   yield out.take();
+}
+
+/**
+ * The items of one JSON list, without its brackets, into `out`; yields each
+ * piece that fills. Items go to `JSON.stringify` a batch of about a piece at a
+ * time: one call for thousands of items, its text in one flat string, costs
+ * far less than a call and a small text per item (a result can hold millions).
+ * `measure` gives the plain value of an item and about how long its text is.
+ */
+function* listChunks<T>(
+  out: ChunkGatherer,
+  items: Iterable<T>,
+  measure: (item: T) => { item: unknown; chars: number },
+): Generator<string> {
+  let batch: unknown[] = [];
+  let chars = 0;
+  let first = true;
+  const flush = (): boolean => {
+    const text = JSON.stringify(batch).slice(1, -1);
+    const ready = out.add(first ? text : `,${text}`);
+    first = false;
+    batch = [];
+    chars = 0;
+    return ready;
+  };
+  for (const value of items) {
+    const { item, chars: size } = measure(value);
+    batch.push(item);
+    chars += size;
+    if (chars >= out.chunkChars && flush()) yield out.take();
+  }
+  if (batch.length > 0 && flush()) yield out.take();
 }
 
 /**

@@ -11,7 +11,7 @@ export class ChunkGatherer {
   private parts: string[] = [];
   private size = 0;
 
-  constructor(private readonly chunkChars = defaultChunkChars) {}
+  constructor(readonly chunkChars = defaultChunkChars) {}
 
   /** Adds a text; true when a piece is ready to `take`. */
   add(text: string): boolean {
