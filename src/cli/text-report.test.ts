@@ -1,3 +1,4 @@
+import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { displayWidth, formatTable, printable } from './text-report.ts';
 
@@ -7,8 +8,37 @@ describe('printable', () => {
     ['escape sequences are not passed to the terminal', 'x\u001b[2Jy', 'x\uFFFD[2Jy'],
     ['C1 controls too', 'a\u009bb', 'a\uFFFDb'],
     ['ordinary text is kept', 'Café “Zürich” 日本', 'Café “Zürich” 日本'],
+    ['DEL and the first C1 control', 'a\u007fb\u0080c', 'a\uFFFDb\uFFFDc'],
+    ['the characters just outside the controls are kept', '\u0020\u007e\u00a0', '\u0020\u007e\u00a0'],
+    ['a control at either end', '\u001fab\u009f', '\uFFFDab\uFFFD'],
   ])('%s', (_name, text, expected) => {
     expect(printable(text)).toBe(expected);
+  });
+
+  it('reads as the two replacements alone on any text', () => {
+    const unit = fc.oneof(
+      fc.constantFrom(
+        '\t',
+        '\n',
+        '\r',
+        '\u000b',
+        '\u001f',
+        ' ',
+        '~',
+        '\u007f',
+        '\u009f',
+        '\u00a0',
+        'é',
+        '日',
+      ),
+      fc.string({ unit: 'binary', maxLength: 1 }),
+    );
+    fc.assert(
+      fc.property(fc.array(unit, { maxLength: 12 }), (units) => {
+        const text = units.join('');
+        expect(printable(text)).toBe(text.replace(/[\t\n\v\f\r]+/g, ' ').replace(/\p{Cc}/gu, '\uFFFD'));
+      }),
+    );
   });
 });
 

@@ -13,8 +13,12 @@ const maxTitleWidth = 60;
  * other control characters (escape sequences) would be obeyed by the terminal.
  */
 export function printable(text: string): string {
+  // Most texts hold no control character at all: one test then spares both replacements.
+  if (!controlCharacter.test(text)) return text;
   return text.replace(/[\t\n\v\f\r]+/g, ' ').replace(/\p{Cc}/gu, '\uFFFD');
 }
+
+const controlCharacter = /\p{Cc}/u;
 
 function isWide(cp: number): boolean {
   return (
@@ -60,6 +64,24 @@ function truncate(text: string, width: number): string {
   return `${out}…`;
 }
 
+const plainAscii = /^[\x20-\x7e]*$/;
+
+/**
+ * `text` as a cell or title shows it: printable, cut to `width` columns. Plain
+ * ASCII, the usual ledger, is told by one test: a report of millions of pairs
+ * shows every text twice (once to measure, once to write).
+ */
+function shown(text: string, width: number): string {
+  if (plainAscii.test(text)) return text.length <= width ? text : `${text.slice(0, width - 1)}…`;
+  return truncate(printable(text), width);
+}
+
+/** The columns `shown(text, width)` takes. */
+function shownWidth(text: string, width: number): number {
+  if (plainAscii.test(text)) return Math.min(text.length, width);
+  return displayWidth(truncate(printable(text), width));
+}
+
 function pad(text: string, width: number, right: boolean): string {
   const gap = ' '.repeat(Math.max(0, width - displayWidth(text)));
   return right ? gap + text : text + gap;
@@ -99,19 +121,20 @@ function* tableLines(table: ResultTable): Generator<string> {
     return;
   }
   const last = table.columns.length - 1;
+  // The last column is never cut.
+  const limits = table.columns.map((_, c) => (c === last ? Number.POSITIVE_INFINITY : maxColumnWidth));
   const cells = (row: readonly string[]) =>
-    table.columns.map((_, c) => {
-      const text = printable(row[c] ?? '');
-      return c === last ? text : truncate(text, maxColumnWidth);
-    });
+    table.columns.map((_, c) => shown(row[c] ?? '', limits[c] as number));
   const header = cells(table.columns);
   const widths = header.map((h) => displayWidth(h));
   const right = header.map(() => true);
   for (const row of rows) {
-    cells(row).forEach((cell, c) => {
-      widths[c] = Math.max(widths[c] as number, displayWidth(cell));
-      if (cell !== '' && !numeric.test(cell)) right[c] = false;
-    });
+    for (let c = 0; c <= last; c++) {
+      const cell = row[c] ?? '';
+      const limit = limits[c] as number;
+      widths[c] = Math.max(widths[c] as number, shownWidth(cell, limit));
+      if (right[c] && cell !== '' && !numeric.test(shown(cell, limit))) right[c] = false;
+    }
   }
   const line = (row: string[]) =>
     `  ${row.map((cell, c) => (c === last ? cell : pad(cell, widths[c] as number, right[c] as boolean))).join('  ')}`.trimEnd();
@@ -177,12 +200,12 @@ export function* textReportChunks(
     let titleWidth = 0;
     let amountWidth = 0;
     for (const f of findings) {
-      titleWidth = Math.max(titleWidth, displayWidth(truncate(printable(f.title), maxTitleWidth)));
-      amountWidth = Math.max(amountWidth, displayWidth(printable(f.amount)));
+      titleWidth = Math.max(titleWidth, shownWidth(f.title, maxTitleWidth));
+      amountWidth = Math.max(amountWidth, shownWidth(f.amount, Number.POSITIVE_INFINITY));
     }
     for (const finding of findings) {
-      const title = truncate(printable(finding.title), maxTitleWidth);
-      const amount = printable(finding.amount);
+      const title = shown(finding.title, maxTitleWidth);
+      const amount = shown(finding.amount, Number.POSITIVE_INFINITY);
       const head = `  ${pad(severityName[finding.severity], 6, false)}  `;
       let ready = line(
         (
