@@ -627,6 +627,40 @@ describe('the engine against a plain pairwise reading', () => {
     }
   });
 
+  it('agrees when each large group has vendors of its own, and small groups mix them', () => {
+    // Two large groups with no vendor in common, each joined on its own; their vendors still
+    // match across groups ("Acme Bc Supplies" of one, "Acme Bc Supplise" of the other), which
+    // the small groups that hold both must find without the groups' joins.
+    const tag = (n: number) =>
+      String.fromCharCode(97 + (n % 26)) + String.fromCharCode(97 + Math.floor(n / 26));
+    const rows: TableRow[] = [];
+    const add = (vendor: string, amount: string, invoice: string, date: string) =>
+      rows.push({ rowNumber: rows.length + 2, cells: { vendor, amount, invoice, date } });
+    for (let n = 0; n < 100; n++) {
+      const day = `2024-05-${String(1 + (n % 28)).padStart(2, '0')}`;
+      add(`Acme ${tag(n)} Supplies`, '75.00', `A-${n}`, day);
+      add(`Acme ${tag(n)} Suplies`, '75.00', `A-${n}`, day);
+      add(`Bolt ${tag(n)} Traders`, '80.00', `B-${n}`, day);
+      add(`Bolt ${tag(n)} Trader`, '80.00', `B-${n % 7}`, '2024-01-01');
+      if (n % 10 === 0) add(`Acme ${tag(n)} Supplise`, '80.00', `C-${n}`, '2023-01-01');
+    }
+    for (let n = 0; n < 100; n += 10) {
+      add(`Acme ${tag(n)} Supplies`, `9${n}.50`, `X-${n}`, '2022-02-02');
+      add(`Acme ${tag(n)} Supplise`, `9${n}.50`, `X-${n}`, '2022-09-09');
+    }
+    const table: LoadedTable = {
+      fileName: 'apart.csv',
+      headers: ['vendor', 'amount', 'invoice', 'date'],
+      keys: ['vendor', 'amount', 'invoice', 'date'],
+      rows,
+    };
+    const expected = referenceAnalyze(table, sampleValues);
+    // The ten pairs of the small groups, one vendor of each large group in each.
+    expect(expected.tables[0]?.rows.filter((row) => row[2]?.startsWith('X-'))).toHaveLength(10);
+    expect(plainResult(analyze({ pay: table }, sampleValues))).toEqual(expected);
+    expect(plainResult(analyzeTuned({ pay: table }, sampleValues, everythingIndexed))).toEqual(expected);
+  });
+
   it('agrees when small groups hold far more pairs than there are vendors', () => {
     // So many pairs in small groups that every vendor's matches are worked out once, up front,
     // and the small groups read them from there. Spellings close and far, short and past 32 letters.

@@ -14,6 +14,9 @@ import { areNeighbours, buildVendorGraph, type VendorGraph } from './vendor-grap
 
 const vendorEdits = editLimitsAt(vendorThreshold);
 
+/** Joined groups whose vendor lists are at most this much longer, together, than their vendors are many are joined one by one. */
+const overlapForGroupJoins = 1.5;
+
 /** Kept pairs as parallel lists of members, the rule that kept them and, for the day rule, the gap. */
 export interface PairList {
   readonly a: number[];
@@ -30,6 +33,8 @@ export interface PairList {
 export class PairFinder implements PairSearch {
   private readonly vendorMatches = new Map<number, boolean>();
   private graph: VendorGraph | null = null;
+  /** Whether the graph holds every match between the vendors it covers, not only those within groups. */
+  private graphCoversAll = false;
   /** The vendors that the graph covers. */
   private readonly inGraph: Uint8Array;
   /** Bucket of each vendor id within the group being searched; -1 elsewhere. */
@@ -55,9 +60,30 @@ export class PairFinder implements PairSearch {
     }
     this.inGraph = new Uint8Array(vendorCount);
     ledger.readInRowOrder(this.sharedVendorMembers());
-    if (directPairs > 256 * vendorCount) this.inGraph.fill(1);
-    else if (!this.markJoinedVendors()) return;
-    this.graph = buildVendorGraph(ledger, this.inGraph);
+    if (directPairs > 256 * vendorCount) {
+      this.inGraph.fill(1);
+      this.graph = buildVendorGraph(ledger, [Int32Array.from(this.inGraph.keys())]);
+      this.graphCoversAll = true;
+      return;
+    }
+    const joined = this.joinedVendorSets();
+    if (joined.length === 0) return;
+    let size = 0;
+    for (const set of joined) size += set.length;
+    let marked = 0;
+    for (let v = 0; v < vendorCount; v++) marked += this.inGraph[v] as number;
+    // The searches need only the matches within each joined group. Where few vendors are in
+    // more than one, a join per group meets each key with its group's keys alone: far fewer
+    // candidates than one join of all, for about the same indexing. Then only those searches
+    // may read the graph.
+    if (joined.length > 1 && size <= overlapForGroupJoins * marked) {
+      this.graph = buildVendorGraph(ledger, joined);
+      return;
+    }
+    const all: number[] = [];
+    for (let v = 0; v < vendorCount; v++) if (this.inGraph[v] === 1) all.push(v);
+    this.graph = buildVendorGraph(ledger, [Int32Array.from(all)]);
+    this.graphCoversAll = true;
   }
 
   /**
@@ -91,32 +117,34 @@ export class PairFinder implements PairSearch {
   }
 
   /**
-   * Marks the vendors of the large groups whose vendors are too many to be tested
-   * pair by pair (as `LargeGroup` decides); false when there are none.
+   * The vendors of each large group whose vendors are too many to be tested pair
+   * by pair (as `LargeGroup` decides), marked in `inGraph` too.
    */
-  private markJoinedVendors(): boolean {
+  private joinedVendorSets(): Int32Array[] {
     const { ledger, tuning, inGraph } = this;
     const starts = ledger.groupStarts;
     const vendors = ledger.memberVendors;
     const lastGroup = new Int32Array(inGraph.length).fill(-1);
-    let any = false;
+    const sets: Int32Array[] = [];
+    const distinctVendors: number[] = [];
     for (let g = 0; g + 1 < starts.length; g++) {
       const from = starts[g] as number;
       const to = starts[g + 1] as number;
       if (to - from <= tuning.directGroupLimit) continue;
-      let distinct = 0;
+      distinctVendors.length = 0;
       for (let p = from; p < to; p++) {
         const v = vendors[p] as number;
         if (lastGroup[v] !== g) {
           lastGroup[v] = g;
-          distinct++;
+          distinctVendors.push(v);
         }
       }
+      const distinct = distinctVendors.length;
       if ((distinct * (distinct - 1)) / 2 <= tuning.vendorPairLimit) continue;
-      any = true;
-      for (let p = from; p < to; p++) inGraph[vendors[p] as number] = 1;
+      for (const v of distinctVendors) inGraph[v] = 1;
+      sets.push(Int32Array.from(distinctVendors));
     }
-    return any;
+    return sets;
   }
 
   /** The matching vendors of the vendors that large groups join, worked out once. */
@@ -150,7 +178,7 @@ export class PairFinder implements PairSearch {
 
   vendorsMatch(u: number, w: number): boolean {
     if (u === w) return true;
-    if (this.graph !== null && this.inGraph[u] === 1 && this.inGraph[w] === 1) {
+    if (this.graph !== null && this.graphCoversAll && this.inGraph[u] === 1 && this.inGraph[w] === 1) {
       return areNeighbours(this.graph, u, w);
     }
     const fu = this.ledger.vendorFlats[u] as string;
