@@ -1,43 +1,35 @@
 import type { Ledger } from './ledger.ts';
-import type { PairList } from './pair-finder.ts';
-import { PairCollector, PairResult, type ShownColumns } from './pair-result.ts';
-import type { RuleCode } from './rules.ts';
+import { type PairCollector, PairResult, type ShownColumns } from './pair-result.ts';
 
 /** The result of the kept pairs, in the order they were found. */
-export function assemblePairs(ledger: Ledger, pairs: PairList, columns: ShownColumns): PairResult {
+export function assemblePairs(ledger: Ledger, pairs: PairCollector, columns: ShownColumns): PairResult {
   const view = ledger.table;
   // A pair of rows is reported once, under its row numbers. Row numbers that
   // rise through the rows of the pairs cannot repeat, so the check is needed only otherwise.
-  const { a: firsts, b: seconds, rule: rules, gap: gaps } = pairs;
-  const reported =
-    view.risingRowNumbers || risingRowNumbers(ledger, firsts, seconds) ? null : new Set<string>();
-  const collector = new PairCollector();
-  for (let e = 0; e < firsts.length; e++) {
-    const p = firsts[e] as number;
-    const rowA = ledger.row(p);
-    const rowB = ledger.row(seconds[e] as number);
-    if (reported !== null) {
+  if (!view.risingRowNumbers && !risingRowNumbers(ledger, pairs)) {
+    const reported = new Set<string>();
+    pairs.retain((rowA, rowB) => {
       const pairKey = view.rowNumber(rowA) + '-' + view.rowNumber(rowB);
-      if (reported.has(pairKey)) continue;
+      if (reported.has(pairKey)) return false;
       reported.add(pairKey);
-    }
-    collector.add(rowA, rowB, ledger.amount(p), rules[e] as RuleCode, gaps[e] as number);
+      return true;
+    });
   }
-  return new PairResult(collector.data(ledger.count, view.count, columns), view);
+  return new PairResult(pairs.data(ledger.count, view.count, columns), view);
 }
 
-/** Whether the rows of the records in the pairs, taken in row order, have rising row numbers. */
-function risingRowNumbers(ledger: Ledger, firsts: ArrayLike<number>, seconds: ArrayLike<number>): boolean {
-  const inPair = new Uint8Array(ledger.count);
-  const members = ledger.members;
-  for (let e = 0; e < firsts.length; e++) {
-    inPair[members[firsts[e] as number] as number] = 1;
-    inPair[members[seconds[e] as number] as number] = 1;
+/** Whether the rows in the pairs, taken in row order, have rising row numbers. */
+function risingRowNumbers(ledger: Ledger, pairs: PairCollector): boolean {
+  const view = ledger.table;
+  const inPair = new Uint8Array(view.count);
+  for (let e = 0; e < pairs.count; e++) {
+    inPair[pairs.rowA(e)] = 1;
+    inPair[pairs.rowB(e)] = 1;
   }
   let last = Number.NEGATIVE_INFINITY;
-  for (let r = 0; r < inPair.length; r++) {
-    if (inPair[r] === 0) continue;
-    const rowNumber = ledger.table.rowNumber(ledger.rowOf[r] as number);
+  for (let row = 0; row < inPair.length; row++) {
+    if (inPair[row] === 0) continue;
+    const rowNumber = view.rowNumber(row);
     if (!(rowNumber > last)) return false;
     last = rowNumber;
   }

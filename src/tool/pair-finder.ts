@@ -8,6 +8,7 @@ import {
 } from './large-groups.ts';
 import type { Ledger } from './ledger.ts';
 import { NearInvoices } from './near-invoices.ts';
+import { PairCollector } from './pair-result.ts';
 import { nearInvoice, noMatch, type RuleCode, sameInvoice, vendorThreshold, withinDays } from './rules.ts';
 import type { EngineTuning } from './tuning.ts';
 import { areNeighbours, buildVendorGraph, type VendorGraph } from './vendor-graph.ts';
@@ -16,14 +17,6 @@ const vendorEdits = editLimitsAt(vendorThreshold);
 
 /** Joined groups whose vendor lists are at most this much longer, together, than their vendors are many are joined one by one. */
 const overlapForGroupJoins = 1.5;
-
-/** Kept pairs as parallel lists of members, the rule that kept them and, for the day rule, the gap. */
-export interface PairList {
-  readonly a: number[];
-  readonly b: number[];
-  readonly rule: RuleCode[];
-  readonly gap: number[];
-}
 
 /**
  * The pair search of a whole ledger, one amount group at a time: which members
@@ -39,7 +32,8 @@ export class PairFinder implements PairSearch {
   private readonly inGraph: Uint8Array;
   /** Bucket of each vendor id within the group being searched; -1 elsewhere. */
   readonly bucketOfVendor: Int32Array;
-  readonly pairs: PairList = { a: [], b: [], rule: [], gap: [] };
+  /** The kept pairs in discovery order, by table rows, with the rule, the gap and the amount. */
+  readonly pairs = new PairCollector();
   readonly nearInvoices = new NearInvoices();
 
   constructor(
@@ -201,11 +195,9 @@ export class PairFinder implements PairSearch {
   }
 
   private keep(p: number, q: number, rule: RuleCode): void {
-    const pairs = this.pairs;
-    pairs.a.push(p);
-    pairs.b.push(q);
-    pairs.rule.push(rule);
-    pairs.gap.push(rule === withinDays ? Math.abs(this.ledger.day(p) - this.ledger.day(q)) : 0);
+    const ledger = this.ledger;
+    const gap = rule === withinDays ? Math.abs(ledger.day(p) - ledger.day(q)) : 0;
+    this.pairs.add(ledger.row(p), ledger.row(q), ledger.amount(p), rule, gap);
   }
 
   /**

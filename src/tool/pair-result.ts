@@ -39,7 +39,7 @@ const initialRoom = 256;
 
 /** Collects kept pairs one at a time, in discovery order. */
 export class PairCollector {
-  private count = 0;
+  private size = 0;
   private a = new Int32Array(initialRoom);
   private b = new Int32Array(initialRoom);
   private rule = new Uint8Array(initialRoom);
@@ -48,14 +48,44 @@ export class PairCollector {
 
   /** One kept pair by the table row indexes of its earlier row a and later row b, with a's amount. */
   add(a: number, b: number, amount: number, rule: RuleCode, gap: number): void {
-    const i = this.count;
+    const i = this.size;
     if (i === this.a.length) this.grow();
     this.a[i] = a;
     this.b[i] = b;
     this.rule[i] = rule;
     this.gap[i] = rule === withinDays ? gap : 0;
     this.amount[i] = amount;
-    this.count = i + 1;
+    this.size = i + 1;
+  }
+
+  /** The number of pairs so far. */
+  get count(): number {
+    return this.size;
+  }
+
+  /** The table row index of pair i's earlier row. */
+  rowA(i: number): number {
+    return this.a[i] as number;
+  }
+
+  /** The table row index of pair i's later row. */
+  rowB(i: number): number {
+    return this.b[i] as number;
+  }
+
+  /** Keeps only the pairs, by their rows, that `keep` says to keep, in their order. */
+  retain(keep: (rowA: number, rowB: number) => boolean): void {
+    let kept = 0;
+    for (let i = 0; i < this.size; i++) {
+      if (!keep(this.a[i] as number, this.b[i] as number)) continue;
+      this.a[kept] = this.a[i] as number;
+      this.b[kept] = this.b[i] as number;
+      this.rule[kept] = this.rule[i] as number;
+      this.gap[kept] = this.gap[i] as number;
+      this.amount[kept] = this.amount[i] as number;
+      kept++;
+    }
+    this.size = kept;
   }
 
   private grow(): void {
@@ -69,7 +99,7 @@ export class PairCollector {
 
   /** The pairs so far, in arrays of exactly their length. */
   data(payments: number, tableRows: number, columns: ShownColumns): PairData {
-    const n = this.count;
+    const n = this.size;
     return {
       payments,
       tableRows,

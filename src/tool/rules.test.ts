@@ -172,6 +172,35 @@ describe.each(runners)('a pair of rows met twice, with %s', (_name, run) => {
       ['3', '2', '20.00', '1'],
     ],
     [
+      'a later pair kept after one dropped, with its own gap',
+      [
+        [2, 'Acme|10|A1|2026-01-01'],
+        [3, 'Acme|10|A1|2026-01-03'],
+        [3, 'Acme|10|Z9|2026-01-05'],
+      ],
+      [
+        ['2 & 3', sameInvoice],
+        ['3 & 3', within(2)],
+      ],
+      ['3', '2', '20.00', '1'],
+    ],
+    [
+      'a pair of another amount kept after one dropped',
+      [
+        [2, 'Acme|10|A1|2026-01-01'],
+        [3, 'Acme|10|A1|2026-01-01'],
+        [3, 'Acme|10|Z9|2026-01-02'],
+        [5, 'Acme|20|B1|'],
+        [6, 'Acme|20|B1|'],
+      ],
+      [
+        ['2 & 3', sameInvoice],
+        ['3 & 3', within(1)],
+        ['5 & 6', sameInvoice],
+      ],
+      ['5', '3', '40.00', '2'],
+    ],
+    [
       'the second meeting in another amount group',
       [
         [2, 'Acme|10|A1|'],
