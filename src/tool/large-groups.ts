@@ -36,6 +36,49 @@ export function candidateSecond(code: CandidateCode, m: number): number {
   return candidatePair(code) % m;
 }
 
+/**
+ * The candidate codes of a group of m in ascending order: two stable counting
+ * passes, by the later position and rule, then by the earlier position. A
+ * dense group gives millions of codes, which a comparison sort takes far longer over.
+ */
+export function sortCandidates(codes: readonly CandidateCode[], m: number): Float64Array {
+  const n = codes.length;
+  const span = 4 * m;
+  const byLow = new Float64Array(n);
+  const sorted = new Float64Array(n);
+  // Pass 1: by 4 * k + rule, the code's remainder after the earlier position.
+  const lowStarts = new Int32Array(span + 1);
+  for (let e = 0; e < n; e++) {
+    const code = codes[e] as number;
+    const low = code - Math.floor(code / span) * span;
+    lowStarts[low + 1] = (lowStarts[low + 1] as number) + 1;
+  }
+  for (let b = 0; b < span; b++) lowStarts[b + 1] = (lowStarts[b + 1] as number) + (lowStarts[b] as number);
+  for (let e = 0; e < n; e++) {
+    const code = codes[e] as number;
+    const low = code - Math.floor(code / span) * span;
+    const at = lowStarts[low] as number;
+    byLow[at] = code;
+    lowStarts[low] = at + 1;
+  }
+  // Pass 2: by the earlier position i, keeping the order of pass 1 within each.
+  const firstStarts = new Int32Array(m + 1);
+  for (let e = 0; e < n; e++) {
+    const i = Math.floor((byLow[e] as number) / span);
+    firstStarts[i + 1] = (firstStarts[i + 1] as number) + 1;
+  }
+  for (let i = 0; i < m; i++)
+    firstStarts[i + 1] = (firstStarts[i + 1] as number) + (firstStarts[i] as number);
+  for (let e = 0; e < n; e++) {
+    const code = byLow[e] as number;
+    const i = Math.floor(code / span);
+    const at = firstStarts[i] as number;
+    sorted[at] = code;
+    firstStarts[i] = at + 1;
+  }
+  return sorted;
+}
+
 /** What the search of a large group asks of the ledger's pair search. */
 export interface PairSearch {
   /** Bucket of each vendor id within the group being searched; -1 elsewhere. */

@@ -5,6 +5,7 @@ import {
   candidateSecond,
   LargeGroup,
   type PairSearch,
+  sortCandidates,
 } from './large-groups.ts';
 import type { Ledger } from './ledger.ts';
 import { NearInvoices } from './near-invoices.ts';
@@ -219,7 +220,7 @@ export class PairFinder implements PairSearch {
     }
     const m = to - from;
     const codes = new LargeGroup(this, this.ledger, from, m, this.limit, this.tuning).candidates();
-    const sorted = Float64Array.from(codes).sort();
+    const sorted = sortCandidates(codes, m);
     let last = -1;
     for (const code of sorted) {
       if (code === last) continue;
