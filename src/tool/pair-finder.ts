@@ -16,7 +16,7 @@ import { areNeighbours, buildVendorGraph, type VendorGraph } from './vendor-grap
 
 const vendorEdits = editLimitsAt(vendorThreshold);
 
-/** Joined groups whose vendor lists are at most this much longer, together, than their vendors are many are joined one by one. */
+/** The joined groups' vendors are joined group by group when their lists, together, are at most this many times as long as the vendors they name. */
 const overlapForGroupJoins = 1.5;
 
 /**
