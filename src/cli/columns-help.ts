@@ -1,4 +1,4 @@
-import { cellText, type LoadedTable, rowCount } from '../core/intake/table.ts';
+import { type LoadedTable, rowCount, viewTable } from '../core/intake/table.ts';
 import { AnalysisError, type FieldSpec, type FieldValues, fieldValue } from '../core/records.ts';
 import { missingColumnMessage } from '../tool/engine.ts';
 import { type ColumnOption, columnOptions, UsageError } from './args.ts';
@@ -83,7 +83,8 @@ export function formatColumnListing(
   const columnFields = fields.filter((f) => f.kind === 'column');
   const sheet = table.sheetName === undefined ? '' : `, sheet ${printable(table.sheetName)}`;
   const count = rowCount(table);
-  const first = table.rows[0];
+  // The first row's cells read through the view: a loaded table's rows are not built for them.
+  const view = viewTable(table);
   const rows = table.keys.map((key, i) => [
     key,
     table.headers[i] as string,
@@ -91,7 +92,7 @@ export function formatColumnListing(
       .filter((f) => fieldValue(values, f.key) === key)
       .map((f) => f.label)
       .join(', '),
-    first === undefined ? '' : cellText(first, key),
+    view.count === 0 ? '' : view.column(key).text(0),
   ]);
   const out = [
     `${printable(table.fileName)}${sheet}: ${count} ${count === 1 ? 'row' : 'rows'} after the header row`,
