@@ -55,30 +55,24 @@ export class PairFinder implements PairSearch {
     }
     this.inGraph = new Uint8Array(vendorCount);
     ledger.readInRowOrder(this.sharedVendorMembers());
+    let joined: Int32Array[] = [];
     if (directPairs > 256 * vendorCount) {
       this.inGraph.fill(1);
-      this.graph = buildVendorGraph(ledger, [Int32Array.from(this.inGraph.keys())]);
-      this.graphCoversAll = true;
-      return;
+    } else {
+      joined = this.joinedVendorSets();
+      if (joined.length === 0) return;
     }
-    const joined = this.joinedVendorSets();
-    if (joined.length === 0) return;
     let size = 0;
     for (const set of joined) size += set.length;
-    let marked = 0;
-    for (let v = 0; v < vendorCount; v++) marked += this.inGraph[v] as number;
+    const marked: number[] = [];
+    for (let v = 0; v < vendorCount; v++) if (this.inGraph[v] === 1) marked.push(v);
     // The searches need only the matches within each joined group. Where few vendors are in
     // more than one, a join per group meets each key with its group's keys alone: far fewer
     // candidates than one join of all, for about the same indexing. Then only those searches
     // may read the graph.
-    if (joined.length > 1 && size <= overlapForGroupJoins * marked) {
-      this.graph = buildVendorGraph(ledger, joined);
-      return;
-    }
-    const all: number[] = [];
-    for (let v = 0; v < vendorCount; v++) if (this.inGraph[v] === 1) all.push(v);
-    this.graph = buildVendorGraph(ledger, [Int32Array.from(all)]);
-    this.graphCoversAll = true;
+    const byGroup = joined.length > 1 && size <= overlapForGroupJoins * marked.length;
+    this.graph = buildVendorGraph(ledger, byGroup ? joined : [Int32Array.from(marked)]);
+    this.graphCoversAll = !byGroup;
   }
 
   /**
