@@ -70,18 +70,26 @@ function instrument(): void {
   );
 }
 
-/** A fresh context (no cache, no service worker), the file chosen in the dialog, the run, the results. */
-async function appRun(browser: Browser, url: string, file: string): Promise<PageFigures> {
+/**
+ * A fresh context (no cache, no service worker) with the app open and ready for a file; `use`
+ * gets its page, and the context is closed after.
+ */
+async function withApp<T>(browser: Browser, url: string, use: (page: Page) => Promise<T>): Promise<T> {
   const context = await browser.newContext({ viewport: laptopViewport, locale: 'en-US' });
   try {
     await context.addInitScript(instrument);
     const page = await context.newPage();
     await page.goto(url);
     await page.getByRole('button', { name: 'Choose CSV or XLSX' }).waitFor();
-    return await chooseAndRun(page, file);
+    return await use(page);
   } finally {
     await context.close();
   }
+}
+
+/** The file chosen in the dialog of a freshly opened app, the run, the results. */
+function appRun(browser: Browser, url: string, file: string): Promise<PageFigures> {
+  return withApp(browser, url, (page) => chooseAndRun(page, file));
 }
 
 async function chooseAndRun(page: Page, file: string): Promise<PageFigures> {
@@ -250,12 +258,7 @@ function denseLedger(payments: number): string {
 }
 
 async function searchCase(browser: Browser, url: string, file: string, label: string, limitMs: number) {
-  const context = await browser.newContext({ viewport: laptopViewport, locale: 'en-US' });
-  try {
-    await context.addInitScript(instrument);
-    const page = await context.newPage();
-    await page.goto(url);
-    await page.getByRole('button', { name: 'Choose CSV or XLSX' }).waitFor();
+  await withApp(browser, url, async (page) => {
     const run = await chooseAndRun(page, file);
     const pairs = await page.evaluate(() => {
       const text = document.body.textContent ?? '';
@@ -276,9 +279,7 @@ async function searchCase(browser: Browser, url: string, file: string, label: st
       ],
     ]);
     goal(`search keystroke, ${label}`, `<= ${limitMs} ms`, `${worst.toFixed(1)} ms (max)`, worst <= limitMs);
-  } finally {
-    await context.close();
-  }
+  });
 }
 
 /** The production build; the bundler's warnings are shown only when it fails. */

@@ -114,19 +114,22 @@ function countAnnouncements(controller: ToolController): { readonly count: numbe
   return counter;
 }
 
+/** A new controller's state: no tables, every field at its default. */
+const emptySnapshot = {
+  tables: {},
+  values: { vendor: '', amount: '', invoice: '', date: '', days: '30' },
+  lastResult: null,
+  errorText: null,
+  busy: false,
+  severityFilter: null,
+  selectedTable: 0,
+  searchQuery: '',
+};
+
 describe('ToolController loading', () => {
   it('starts empty, with every field at its default', () => {
     const { controller } = setUp();
-    expect(controller.getSnapshot()).toEqual({
-      tables: {},
-      values: { vendor: '', amount: '', invoice: '', date: '', days: '30' },
-      lastResult: null,
-      errorText: null,
-      busy: false,
-      severityFilter: null,
-      selectedTable: 0,
-      searchQuery: '',
-    });
+    expect(controller.getSnapshot()).toEqual(emptySnapshot);
     expect(controller.allInputsLoaded()).toBe(false);
     expect(controller.columnKeysFor('pay')).toEqual([]);
   });
@@ -327,16 +330,8 @@ describe('ToolController start over', () => {
     expect(controller.errorText).not.toBeNull();
 
     controller.startOver();
-    expect(controller.getSnapshot()).toEqual({
-      tables: {},
-      values: { vendor: '', amount: '', invoice: '', date: '', days: '30' },
-      lastResult: null,
-      errorText: null,
-      busy: false,
-      severityFilter: null,
-      selectedTable: 0,
-      searchQuery: 'acme',
-    });
+    // Starting over leaves the search text; the next result clears it.
+    expect(controller.getSnapshot()).toEqual({ ...emptySnapshot, searchQuery: 'acme' });
     expect(controller.allInputsLoaded()).toBe(false);
     expect(controller.columnKeysFor('pay')).toEqual([]);
   });
