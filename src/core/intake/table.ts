@@ -62,39 +62,11 @@ function storedCell(text: string): string {
   return first > 32 && first < 127 && last > 32 && last < 127 ? text : trimCell(text);
 }
 
-// Objects made with `new` get room for every property inside themselves once the engine has
-// seen a few; a literal `{}` holds only four and puts the rest in a separate array, which costs
-// a 200,000-row table some 5 MB. With Object.prototype as its prototype, what it makes are
-// plain objects like any literal.
-const PlainCells = function PlainCells() {} as unknown as new () => Record<string, string>;
-PlainCells.prototype = Object.prototype;
-
-/**
- * One data row. Its cells get their keys in key order, so all rows share one hidden class.
- * The first 16 columns are written out one store per position: each store then only ever
- * meets one key and stays monomorphic, where a single store in a loop would see every key
- * and take the slow generic path. Further columns take the loop.
- */
+/** One data row. Its cells get their keys in key order. */
 function makeRow(keys: readonly string[], rowNumber: number, f: readonly string[], count: number): TableRow {
   const width = keys.length;
-  const c: Record<string, string> = new PlainCells();
-  if (width > 0) c[keys[0] as string] = 0 < count ? (f[0] as string) : '';
-  if (width > 1) c[keys[1] as string] = 1 < count ? (f[1] as string) : '';
-  if (width > 2) c[keys[2] as string] = 2 < count ? (f[2] as string) : '';
-  if (width > 3) c[keys[3] as string] = 3 < count ? (f[3] as string) : '';
-  if (width > 4) c[keys[4] as string] = 4 < count ? (f[4] as string) : '';
-  if (width > 5) c[keys[5] as string] = 5 < count ? (f[5] as string) : '';
-  if (width > 6) c[keys[6] as string] = 6 < count ? (f[6] as string) : '';
-  if (width > 7) c[keys[7] as string] = 7 < count ? (f[7] as string) : '';
-  if (width > 8) c[keys[8] as string] = 8 < count ? (f[8] as string) : '';
-  if (width > 9) c[keys[9] as string] = 9 < count ? (f[9] as string) : '';
-  if (width > 10) c[keys[10] as string] = 10 < count ? (f[10] as string) : '';
-  if (width > 11) c[keys[11] as string] = 11 < count ? (f[11] as string) : '';
-  if (width > 12) c[keys[12] as string] = 12 < count ? (f[12] as string) : '';
-  if (width > 13) c[keys[13] as string] = 13 < count ? (f[13] as string) : '';
-  if (width > 14) c[keys[14] as string] = 14 < count ? (f[14] as string) : '';
-  if (width > 15) c[keys[15] as string] = 15 < count ? (f[15] as string) : '';
-  for (let k = 16; k < width; k++) c[keys[k] as string] = k < count ? (f[k] as string) : '';
+  const c: Record<string, string> = {};
+  for (let k = 0; k < width; k++) c[keys[k] as string] = k < count ? (f[k] as string) : '';
   return { rowNumber, cells: c };
 }
 
