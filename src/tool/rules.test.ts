@@ -384,6 +384,28 @@ describe.each(runners)('the days value, with %s', (_name, run) => {
   });
 });
 
+describe.each(runners)('gaps of many years, with %s', (_name, run) => {
+  // Reasons are made once per gap, up to a cut; gaps on either side of it read the same, twice.
+  it('names each gap in its reason', () => {
+    const table = ledger(
+      'Acme|10|A-1|2000-01-01',
+      'Acme|10|B-2|2011-03-19',
+      'Beta|20|C-3|2000-01-01',
+      'Beta|20|D-4|2011-03-20',
+      'Gamma|30|E-5|2000-01-01',
+      'Gamma|30|F-6|2013-09-09',
+    );
+    const expected = [
+      ['2 & 3', within(4095)],
+      ['4 & 5', within(4096)],
+      ['6 & 7', within(5000)],
+    ];
+    for (let round = 0; round < 2; round++) {
+      expect(pairs(run({ pay: table }, { ...allColumns, days: '5000' }))).toEqual(expected);
+    }
+  });
+});
+
 describe.each(runners)('short rows in a wide file, with %s', (_name, run) => {
   it('reads the cells a row lacks as empty, not as an earlier row’s cells', () => {
     // 14 columns, amount 13th and invoice 14th. Row 2 is longer than the header;

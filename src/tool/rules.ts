@@ -28,20 +28,20 @@ export function ruleSeverity(rule: RuleCode): Severity {
   return rule === withinDays ? 'medium' : 'high';
 }
 
-// The day-limit reasons, made once per gap. The list is filled here and there
-// (a gap at a time), which would change its make-up each time if it were made
-// anew for every analysis, and with it the compiled code that reads it.
-const withinDaysReasons: (string | undefined)[] = new Array<string | undefined>(4096).fill(undefined);
+// The day-limit reasons, made once per gap: a result's texts name few gaps, each of them
+// thousands of times. Gaps of years are rare and not kept.
+const withinDaysReasons = new Map<number, string>();
+const keptGaps = 4096;
 
 /** The reason text of a pair that `rule` kept, with the days between them for the day rule. */
 export function reasonText(rule: RuleCode, gap: number): string {
   if (rule === sameInvoice) return sameInvoiceReason;
   if (rule === nearInvoice) return nearInvoiceReason;
-  if (gap >= withinDaysReasons.length) return withinDaysReason(gap);
-  let text = withinDaysReasons[gap];
+  if (gap >= keptGaps) return withinDaysReason(gap);
+  let text = withinDaysReasons.get(gap);
   if (text === undefined) {
     text = withinDaysReason(gap);
-    withinDaysReasons[gap] = text;
+    withinDaysReasons.set(gap, text);
   }
   return text;
 }
