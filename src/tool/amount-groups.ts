@@ -49,10 +49,6 @@ export interface Amounts {
   readonly codes: Float64Array;
 }
 
-// The passes over all records below are each a function of their own with
-// little else in it: a single run meets them cold, and a small function with
-// one loop is optimised while it runs without being thrown away at its end.
-
 /** The accepted payments of the amount column, of a table of `n` rows. */
 export function readAmounts(n: number, column: TableColumn): Amounts {
   const rowOf = new Int32Array(n);

@@ -182,9 +182,6 @@ export class Ledger {
   }
 }
 
-// The passes over the members below are functions of their own, each with one
-// loop, for the reason given above `readAmounts` in amount-groups.ts.
-
 /** The place in `members` of every record in a group (-1 for the others). */
 function placeMembers(members: Int32Array, memberAt: Int32Array): void {
   for (let p = 0; p < members.length; p++) memberAt[members[p] as number] = p;

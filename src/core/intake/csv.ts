@@ -126,8 +126,7 @@ export interface RangeRows {
 
 /**
  * Where `scanText` hands its rows: `sink(target, text, rows, count)` at the end
- * of each kept row of `count` fields. The sink is a long-lived plain function
- * and its state a separate `target`, so that its optimised code outlives any one file.
+ * of each kept row of `count` fields, with its own state as `target`.
  */
 export type RangeSink<T> = (target: T, text: string, rows: RangeRows, count: number) => void;
 

@@ -431,8 +431,7 @@ function assembledAsciiCell(bytes: Uint8Array, startBound: number, endBound: num
   return assembledCell(raw, -1, endBound >= 0 ? raw.length : -1 - raw.length);
 }
 
-// One getter for every text table: tables whose accessors differ cannot share a
-// shape, and code that reads tables of many shapes runs slower.
+// One accessor serves every text table: it builds the rows on first read.
 const rowsProperty: PropertyDescriptor = {
   enumerable: true,
   get(this: TextTable): readonly TableRow[] {
