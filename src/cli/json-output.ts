@@ -1,4 +1,5 @@
 import { type LoadedTable, rowCount } from '../core/intake/table.ts';
+import type { List } from '../core/list.ts';
 import { ChunkGatherer, defaultChunkChars } from '../core/outputs/chunks.ts';
 import type { AnalysisResult, FieldValues, ResultTable } from '../core/records.ts';
 import { fieldValue } from '../core/records.ts';
@@ -36,22 +37,26 @@ export function* resultJsonChunks(
   out.add(
     `${JSON.stringify(head).slice(0, -1)},"result":${JSON.stringify(opening).slice(0, -1)},"findings":[`,
   );
-  yield* listChunks(out, result.findings, (f) => ({
-    item: { severity: f.severity, title: f.title, detail: f.detail, amount: f.amount },
-    chars: f.title.length + f.detail.length + f.amount.length,
-  }));
+  yield* listChunks(out, result.findings, (f, batch) => {
+    batch.push({ severity: f.severity, title: f.title, detail: f.detail, amount: f.amount });
+    return f.title.length + f.detail.length + f.amount.length;
+  });
   out.add('],"tables":[');
   for (let i = 0; i < result.tables.length; i++) {
     const t = result.tables[i] as ResultTable;
     out.add(`${i === 0 ? '' : ','}${JSON.stringify({ title: t.title, columns: t.columns }).slice(0, -1)}`);
     out.add(',"rows":[');
-    yield* listChunks(out, t.rows, (row) => {
+    yield* listChunks(out, t.rows, (row, batch) => {
+      batch.push(row);
       let chars = row.length;
       for (const cell of row) chars += cell.length;
-      return { item: row, chars };
+      return chars;
     });
     out.add('],"rowSeverities":[');
-    yield* listChunks(out, t.rowSeverities, (severity) => ({ item: severity ?? null, chars: 8 }));
+    yield* listChunks(out, t.rowSeverities, (severity, batch) => {
+      batch.push(severity ?? null);
+      return 8;
+    });
     out.add(']}');
   }
   out.add(']}}\n');
@@ -63,12 +68,13 @@ export function* resultJsonChunks(
  * piece that fills. Items go to `JSON.stringify` a batch of about a piece at a
  * time: one call for thousands of items, its text in one flat string, costs
  * far less than a call and a small text per item (a result can hold millions).
- * `measure` gives the plain value of an item and about how long its text is.
+ * `put` adds the plain value of an item to the batch and gives about how long
+ * its text is.
  */
 function* listChunks<T>(
   out: ChunkGatherer,
-  items: Iterable<T>,
-  measure: (item: T) => { item: unknown; chars: number },
+  items: List<T>,
+  put: (item: T, batch: unknown[]) => number,
 ): Generator<string> {
   let batch: unknown[] = [];
   let chars = 0;
@@ -81,10 +87,8 @@ function* listChunks<T>(
     chars = 0;
     return ready;
   };
-  for (const value of items) {
-    const { item, chars: size } = measure(value);
-    batch.push(item);
-    chars += size;
+  for (let i = 0; i < items.length; i++) {
+    chars += put(items.at(i) as T, batch);
     if (chars >= out.chunkChars && flush()) yield out.take();
   }
   if (batch.length > 0 && flush()) yield out.take();
