@@ -1,7 +1,7 @@
 import type { AsciiReader } from './ascii.ts';
 import { IntakeError } from './errors.ts';
 import { assembledCell } from './quoted.ts';
-import { hasContent, isTrimmedSpace } from './text.ts';
+import { fromCodeUnits, hasContent, isTrimmedSpace } from './text.ts';
 
 /** Rows the list may already hold when one more is appended: the header and 200000 data rows. */
 export const maxCsvRows = 200000;
@@ -16,18 +16,6 @@ const carriageReturn = 13;
 const comma = 44;
 const semicolon = 59;
 const tab = 9;
-
-// Large enough to keep call overhead low, small enough for any engine's argument limit.
-const chunkUnits = 8192;
-
-function fromCodeUnits(units: Uint8Array | Uint16Array): string {
-  if (units.length <= chunkUnits) return String.fromCharCode.apply(null, units as unknown as number[]);
-  const parts: string[] = [];
-  for (let i = 0; i < units.length; i += chunkUnits) {
-    parts.push(String.fromCharCode.apply(null, units.subarray(i, i + chunkUnits) as unknown as number[]));
-  }
-  return parts.join('');
-}
 
 /** Each byte is the character of the same code (true ISO-8859-1, not windows-1252). */
 function decodeLatin1(bytes: Uint8Array): string {

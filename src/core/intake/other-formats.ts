@@ -1,3 +1,4 @@
+import { asciiText } from './text.ts';
 import type { ZipArchiveReader } from './zip.ts';
 
 // Files that are not ledgers this program reads, told apart so that the user
@@ -25,17 +26,14 @@ const numbersDocument = 'Index/Document.iwa';
  */
 export function otherArchiveMessage(archive: ZipArchiveReader): string | undefined {
   const mimetype = archive.readEntry('mimetype');
-  if (mimetype !== undefined && asciiText(mimetype).trim().startsWith(openDocumentSpreadsheet)) {
+  if (
+    mimetype !== undefined &&
+    asciiText(mimetype, 0, Math.min(mimetype.length, 128)).trim().startsWith(openDocumentSpreadsheet)
+  ) {
     return openDocumentMessage;
   }
   if (archive.hasEntry(numbersDocument)) return numbersMessage;
   return undefined;
-}
-
-function asciiText(bytes: Uint8Array): string {
-  let text = '';
-  for (let i = 0; i < bytes.length && i < 128; i++) text += String.fromCharCode(bytes[i] as number);
-  return text;
 }
 
 /** Beginnings of binary formats that people pick by mistake: PDF, PNG, JPEG, GIF, gzip, old Office files. */

@@ -36,15 +36,20 @@ export function hasContent(text: string): boolean {
   return false;
 }
 
+// Large enough to keep call overhead low, small enough for any engine's argument limit.
+const chunkUnits = 8192;
+
+/** The text of these code units, one character each (bytes read as ISO-8859-1). */
+export function fromCodeUnits(units: Uint8Array | Uint16Array): string {
+  if (units.length <= chunkUnits) return String.fromCharCode.apply(null, units as unknown as number[]);
+  const parts: string[] = [];
+  for (let i = 0; i < units.length; i += chunkUnits) {
+    parts.push(String.fromCharCode.apply(null, units.subarray(i, i + chunkUnits) as unknown as number[]));
+  }
+  return parts.join('');
+}
+
 /** The text of ASCII bytes[start..end), a character a byte. */
 export function asciiText(bytes: Uint8Array, start: number, end: number): string {
-  let text = '';
-  // In pieces, so that no call takes more arguments than an engine allows.
-  for (let at = start; at < end; at += 4096) {
-    text += String.fromCharCode.apply(
-      null,
-      bytes.subarray(at, Math.min(end, at + 4096)) as unknown as number[],
-    );
-  }
-  return text;
+  return fromCodeUnits(bytes.subarray(start, end));
 }
