@@ -196,7 +196,7 @@ export class TextTable implements LoadedTable, TableView {
     count: number,
     sheetName?: string,
     /** For a text given as a string: it is known to be all ASCII. */
-    asciiText = false,
+    knownAscii = false,
   ) {
     this.fileName = fileName;
     this.headers = headers;
@@ -207,7 +207,7 @@ export class TextTable implements LoadedTable, TableView {
     this.#text = typeof text === 'string' ? text : '';
     this.#utf8 = typeof text === 'string' ? undefined : text.utf8;
     this.#textLength = text.length;
-    this.#ascii = typeof text === 'string' ? asciiText : text.utf8.length === text.length;
+    this.#ascii = typeof text === 'string' ? knownAscii : text.utf8.length === text.length;
     this.#bounds = bounds;
     this.#count = count;
     // An own, enumerable accessor, so that copies (structured clones, spreads, equality checks) see the rows.
@@ -267,7 +267,9 @@ export class TextTable implements LoadedTable, TableView {
     const bytes = this.#asciiBytes();
     if (bytes !== undefined) {
       const end = this.#bounds[at + 1] as number;
-      return start < 0 ? trimCell(assembledAsciiCell(bytes, start, end)) : asciiCell(bytes, start, end);
+      if (start < 0) return trimCell(assembledAsciiCell(bytes, start, end));
+      this.#trimBytes(bytes, start, end);
+      return asciiText(bytes, this.#spanStart, this.#spanEnd);
     }
     const text = this.#source();
     if (start < 0) return trimCell(assembledCell(text, start, this.#bounds[at + 1] as number));
@@ -414,13 +416,6 @@ export interface EncodedText {
   readonly length: number;
 }
 
-/** The cell bytes[start..end) of an ASCII text, trimmed as `trimCell` trims. */
-function asciiCell(bytes: Uint8Array, start: number, end: number): string {
-  while (start < end && isTrimmedSpace(bytes[start] as number)) start++;
-  while (end > start && isTrimmedSpace(bytes[end - 1] as number)) end--;
-  return asciiText(bytes, start, end);
-}
-
 /**
  * `assembledCell` of an ASCII text kept as its bytes: the field reads nothing
  * outside its raw stretch, so that stretch alone is made a string.
@@ -516,15 +511,14 @@ export function addTextRow(draft: TextTableDraft, text: string, rows: RangeRows,
   draft.count++;
 }
 
-/** The table; fails when there is no header or no data row. */
-/** `asciiText`: the text is known to be all ASCII. */
-export function finishTextTable(draft: TextTableDraft, fileName: string, asciiText = false): TextTable {
+/** The table; fails when there is no header or no data row. `knownAscii`: the text is all ASCII. */
+export function finishTextTable(draft: TextTableDraft, fileName: string, knownAscii = false): TextTable {
   const { headers, keys, count, rows } = draft;
   if (headers === undefined || rows === undefined || count === 0) {
     throw new IntakeError(needHeaderAndDataMessage);
   }
   const bounds = rows.bounds.subarray(0, 2 * count * keys.length);
-  return new TextTable(fileName, headers, keys, draft.text, bounds, count, undefined, asciiText);
+  return new TextTable(fileName, headers, keys, draft.text, bounds, count, undefined, knownAscii);
 }
 
 // ---------------------------------------------------------------------------
