@@ -92,6 +92,9 @@ const decodeCases: [string, Uint8Array, string][] = [
   ['only the first of two marks is skipped', bytes(0xef, 0xbb, 0xbf, 0xef, 0xbb, 0xbf, 0x61), '\ufeffa'],
   ['a lone UTF-8 mark gives the empty text', bytes(0xef, 0xbb, 0xbf), ''],
   ['an incomplete mark is not skipped', bytes(0xef, 0xbb), '\u00ef\u00bb'],
+  ['a mark off in its first byte is text', bytes(0x61, 0xbb, 0xbf), 'a\u00bb\u00bf'],
+  ['a mark off in its second byte is text', bytes(0xef, 0x61, 0xbf), '\u00efa\u00bf'],
+  ['a mark off in its third byte is text', bytes(0xef, 0xbb, 0x61), '\u00ef\u00bba'],
   ['invalid UTF-8 falls back to ISO-8859-1', bytes(0x43, 0x61, 0x66, 0xe9), 'Caf\u00e9'],
   [
     'ISO-8859-1 maps 0x80-0x9F to U+0080-U+009F, not to windows-1252',
@@ -111,6 +114,8 @@ const decodeCases: [string, Uint8Array, string][] = [
   ['a UTF-16LE second mark stays text', bytes(0xff, 0xfe, 0xff, 0xfe, 0x61, 0x00), '\ufeffa'],
   ['0xFE 0xFF (big-endian mark) goes the UTF-8 way', bytes(0xfe, 0xff, 0x00, 0x61), '\u00fe\u00ff\u0000a'],
   ['a single 0xFF byte', bytes(0xff), '\u00ff'],
+  ['0xFF without 0xFE after it is no UTF-16LE mark', bytes(0xff, 0x61, 0x62, 0x00), '\u00ffab\u0000'],
+  ['0xFE without 0xFF before it is no UTF-16LE mark', bytes(0x61, 0xfe, 0x62, 0x00), 'a\u00feb\u0000'],
 ];
 
 const tableCells = (t: LoadedTable) => ({ headers: t.headers, keys: t.keys, rows: t.rows });

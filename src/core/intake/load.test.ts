@@ -94,6 +94,7 @@ describe('loadTable: choosing the reader', () => {
     ['ledger.csv', Uint8Array.from([0x50, 0x4b, 0x03, 0x04, 0x00])],
     ['ledger.xls', Uint8Array.from([0x50, 0x4b, 0x03, 0x04, 0x00])],
     ['noextension', Uint8Array.from([0x50, 0x4b, 0x05, 0x06, 0x00])],
+    ['spanned', Uint8Array.from([0x50, 0x4b, 0x07, 0x08, 0x00])],
   ])('reads %j as a workbook', (name, bytes) => {
     const table = loadTable(bytes, name);
     expect(readWorkbook).toHaveBeenCalledTimes(1);
@@ -117,6 +118,22 @@ describe('loadTable: choosing the reader', () => {
       expect(table.rows).toHaveLength(1);
     },
   );
+
+  // One byte off each ZIP signature: the third and fourth bytes must both match, and the "PK" too.
+  it.each([
+    [0x50, 0x4b, 0x03, 0x05],
+    [0x50, 0x4b, 0x04, 0x04],
+    [0x50, 0x4b, 0x05, 0x05],
+    [0x50, 0x4b, 0x06, 0x06],
+    [0x50, 0x4b, 0x07, 0x07],
+    [0x50, 0x4b, 0x08, 0x08],
+    [0x51, 0x4b, 0x03, 0x04],
+    [0x50, 0x4c, 0x03, 0x04],
+  ])('reads a file starting %j, one byte off a ZIP signature, as CSV', (...start) => {
+    const table = loadTable(Uint8Array.from([...start, ...utf8(',Vendor,Amount\n7,Acme,1\n')]), 'ledger');
+    expect(readWorkbook).not.toHaveBeenCalled();
+    expect(table.headers.slice(1)).toEqual(['Vendor', 'Amount']);
+  });
 
   it.each(['ledger.csv', 'ledger.tsv', 'ledger.txt', 'ledger'])('reads %j as CSV', (name) => {
     const table = loadTable(utf8('Vendor,Amount\nA,1\n'), name);
