@@ -1,6 +1,7 @@
 import fc from 'fast-check';
 import Papa from 'papaparse';
 import { describe, expect, it } from 'vitest';
+import { defaultChunkChars } from './chunks.ts';
 import { buildCsv, csvFileName, encodeUtf8, escapeCsvCell, slugify } from './csv.ts';
 
 describe('escapeCsvCell', () => {
@@ -44,6 +45,17 @@ describe('buildCsv', () => {
 
   it('gives the header line alone for a table with no rows', () => {
     expect(buildCsv(['Rows', 'Vendor'], [])).toBe('Rows,Vendor\r\n');
+  });
+
+  it('writes a table larger than one piece whole, the pieces joined as they are', () => {
+    const rows = Array.from({ length: 40_000 }, (_, i) => [`${i + 2} & ${i + 3}`, `Vendor ${i}`, '1,234.56']);
+    const csv = buildCsv(['Rows', 'Vendor', 'Amount'], rows);
+    expect(csv.length).toBeGreaterThan(defaultChunkChars);
+    expect(csv).toBe(
+      ['Rows,Vendor,Amount\r\n', ...rows.map(([pair, vendor]) => `${pair},${vendor},"1,234.56"\r\n`)].join(
+        '',
+      ),
+    );
   });
 
   it('reads back through a standard CSV parser as the guarded cells', () => {

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { AnalysisResult, Finding, ResultTable } from '../records.ts';
-import { buildReport, htmlEscape } from './report.ts';
+import { defaultChunkChars } from './chunks.ts';
+import { buildReport, htmlEscape, reportChunks } from './report.ts';
 
 const styleSheet =
   '<style>body{font:13px/1.45 system-ui,Segoe UI,sans-serif;color:#101828;margin:28px}h1{font-size:22px;margin:0}' +
@@ -110,6 +111,20 @@ describe('buildReport', () => {
     expect(html).toContain('<h2>Findings (400)</h2>');
     expect(html.match(/<td class="medium">/g)).toHaveLength(400);
     expect(html).toContain('<td>F399</td>');
+  });
+
+  it('writes a report larger than one piece whole, the pieces joined as they are', () => {
+    const findings: Finding[] = Array.from({ length: 30_000 }, (_, i) => ({
+      severity: 'high',
+      title: `Rows ${i + 2} and ${i + 3}: same vendor and invoice`,
+      detail: `Atlas Supplies Ltd, invoice INV-${i}`,
+      amount: '1,290.50',
+    }));
+    const whole = result(findings, []);
+    const html = buildReport(whole, { date: jan5 });
+    expect(html.length).toBeGreaterThan(defaultChunkChars);
+    expect(html).toBe([...reportChunks(whole, { date: jan5 }, 4096)].join(''));
+    expect(html.endsWith('</html>')).toBe(true);
   });
 
   const note = '<small>First 2,000 rows shown; export the CSV for all rows.</small>';
