@@ -37,17 +37,18 @@ describe('TextNumbering', () => {
   });
 
   it('finds every text again after the table has grown many times', () => {
-    const texts = Array.from({ length: 5000 }, (_, i) => `ACH-2021-${String(i).padStart(6, '0')}`);
-    const main = [...texts, ...collisions.flat()].join('|');
-    const numbering = new TextNumbering(main, 1);
-    const bounds: [number, number][] = [];
-    for (let start = 0; start <= main.length; ) {
-      const end = main.indexOf('|', start) === -1 ? main.length : main.indexOf('|', start);
-      bounds.push([start, end]);
-      start = end + 1;
-    }
-    const ids = bounds.map(([start, end]) => numbering.idOfRange(start, end));
-    expect(ids).toEqual(bounds.map((_, i) => i));
-    expect(bounds.map(([start, end]) => numbering.idOfText(main.slice(start, end)))).toEqual(ids);
+    const texts = [
+      ...Array.from({ length: 5000 }, (_, i) => `ACH-2021-${String(i).padStart(6, '0')}`),
+      ...collisions.flat(),
+    ];
+    const numbering = new TextNumbering(texts.join('|'), 1);
+    let start = 0;
+    const ids = texts.map((text) => {
+      const id = numbering.idOfRange(start, start + text.length);
+      start += text.length + 1;
+      return id;
+    });
+    expect(ids).toEqual(texts.map((_, i) => i));
+    expect(texts.map((text) => numbering.idOfText(text))).toEqual(ids);
   });
 });
