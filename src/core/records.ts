@@ -1,5 +1,6 @@
 import type { LoadedTable } from './intake/table.ts';
 import type { List } from './list.ts';
+import type { Message } from './message.ts';
 
 export type FieldKind = 'column' | 'number' | 'choice' | 'text';
 export type Tone = 'neutral' | 'good' | 'bad';
@@ -35,6 +36,12 @@ export interface ResultTable {
 export interface AnalysisResult {
   readonly metrics: readonly MetricCard[];
   readonly summary: string;
+  /**
+   * Why the result may be empty or thin although the file holds payments (an amount column
+   * that holds no amounts, one column chosen for two fields); shown above the figures.
+   * Absent with the plain rules.
+   */
+  readonly notes?: readonly Message[];
   /** Sorted for display, most severe first; made when read, like a table's rows. */
   readonly findings: List<Finding>;
   readonly tables: readonly ResultTable[];
@@ -44,6 +51,24 @@ export interface AnalysisResult {
 export type TableMap = Readonly<Record<string, LoadedTable>>;
 /** Field values by field key; a missing key reads as "". */
 export type FieldValues = Readonly<Record<string, string>>;
+
+/**
+ * Which rules read the file and analyse it: "full", or "basic", the plain rules of the first
+ * release, kept one setting away so that their results can be had and compared.
+ */
+export type Rules = 'full' | 'basic';
+
+/**
+ * The field values' key under which the rules travel with them to the analysis. The app and
+ * the command line put "full" there unless the user chose the plain rules; values without it
+ * (as a bare call of the analysis has them) are read by the plain rules.
+ */
+export const rulesKey = 'rules';
+
+/** The rules the values ask for: "full" only when they say so. */
+export function rulesOf(values: FieldValues): Rules {
+  return fieldValue(values, rulesKey) === 'full' ? 'full' : 'basic';
+}
 
 export function fieldValue(values: FieldValues, key: string): string {
   return Object.hasOwn(values, key) ? (values[key] as string) : '';

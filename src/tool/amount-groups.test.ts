@@ -1,7 +1,7 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
+import { amountKey } from '../core/money.ts';
 import { amountCode } from './amount-groups.ts';
-import { amountKey } from './money.ts';
 
 describe('amountCode', () => {
   /** The code that the amount key text stands for. */

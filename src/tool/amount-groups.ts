@@ -1,5 +1,5 @@
 import type { TableColumn } from '../core/intake/table.ts';
-import { amountKey } from './money.ts';
+import { amountKey } from '../core/money.ts';
 import { parseAmount } from './normalize.ts';
 
 // Reading the payments' amounts and grouping them by amount to the cent: only

@@ -1,8 +1,14 @@
+import type { Message } from '../core/message.ts';
 import type { Ledger } from './ledger.ts';
 import { type PairCollector, PairResult, type ShownColumns } from './pair-result.ts';
 
 /** The result of the kept pairs, in the order they were found. */
-export function assemblePairs(ledger: Ledger, pairs: PairCollector, columns: ShownColumns): PairResult {
+export function assemblePairs(
+  ledger: Ledger,
+  pairs: PairCollector,
+  columns: ShownColumns,
+  notes?: readonly Message[],
+): PairResult {
   const view = ledger.table;
   // A pair of rows is reported once, under its row numbers. Row numbers that
   // rise through the rows of the pairs cannot repeat, so the check is needed only otherwise.
@@ -15,7 +21,8 @@ export function assemblePairs(ledger: Ledger, pairs: PairCollector, columns: Sho
       return true;
     });
   }
-  return new PairResult(pairs.data(ledger.count, view.count, columns), view);
+  const data = pairs.data(ledger.count, view.count, columns);
+  return new PairResult(notes === undefined ? data : { ...data, notes }, view);
 }
 
 /** Whether the rows in the pairs, taken in row order, have rising row numbers. */

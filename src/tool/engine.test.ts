@@ -10,10 +10,10 @@ import {
 } from '../../tests/helpers/tool-oracles.ts';
 import { loadTable } from '../core/intake/load.ts';
 import { buildTable, cellText, type LoadedTable, type TableRow } from '../core/intake/table.ts';
+import { amountKey } from '../core/money.ts';
 import { AnalysisError, type AnalysisResult, type FieldValues, fieldValue } from '../core/records.ts';
 import { sampleCsv } from './descriptor.ts';
 import { analyze, analyzeTuned, dayLimit, daysNotFiniteMessage, type EngineTuning } from './engine.ts';
-import { amountKey } from './money.ts';
 import { detectDateOrder, normalizeInvoice, normalizeVendor, parseAmount, parseDate } from './normalize.ts';
 
 const sampleValues = { vendor: 'vendor', amount: 'amount', invoice: 'invoice', date: 'date', days: '30' };

@@ -1,9 +1,12 @@
-import { type TableView, viewTable } from '../core/intake/table.ts';
+import { type LoadedTable, type TableView, viewTable } from '../core/intake/table.ts';
+import type { Message } from '../core/message.ts';
 import {
   AnalysisError,
   type AnalysisResult,
   type FieldValues,
   fieldValue,
+  type Rules,
+  rulesOf,
   slotTable,
   type TableMap,
 } from '../core/records.ts';
@@ -11,8 +14,11 @@ import { groupAmounts, readAmounts } from './amount-groups.ts';
 import { assemblePairs } from './assemble.ts';
 import { dayLimit } from './day-limit.ts';
 import { type Columns, Ledger } from './ledger.ts';
+import { trailingNonPayments } from './non-payments.ts';
+import { inputNotes } from './notes.ts';
 import { PairFinder } from './pair-finder.ts';
 import { type PairData, restorePairResult } from './pair-result.ts';
+import { holdsSerialDates } from './serial-dates.ts';
 import { defaultTuning, type EngineTuning } from './tuning.ts';
 
 // Finding bills paid twice. Payments of the same amount to the cent are grouped;
@@ -56,20 +62,37 @@ export function analyzeTuned(tables: TableMap, values: FieldValues, tuning: Engi
   if (columns.vendor === '') throw new AnalysisError(missingColumnMessage('vendor'));
   if (columns.amount === '') throw new AnalysisError(missingColumnMessage('amount'));
   const limit = dayLimit(fieldValue(values, 'days'));
-  return analyzeView(viewTable(table), columns, limit, tuning);
+  return analyzeView(viewTable(table), table, columns, limit, tuning, rulesOf(values));
 }
 
-function analyzeView(view: TableView, columns: Columns, limit: number, tuning: EngineTuning): AnalysisResult {
+function analyzeView(
+  view: TableView,
+  table: LoadedTable,
+  columns: Columns,
+  limit: number,
+  tuning: EngineTuning,
+  rules: Rules,
+): AnalysisResult {
+  const full = rules === 'full';
+  // Totals and footer lines at the end of a report are not payments.
+  const rows = full ? view.count - trailingNonPayments(view, table.keys, columns.vendor) : view.count;
   // Read the payments: the rows with a readable non-zero amount.
-  const amounts = readAmounts(view.count, view.column(columns.amount));
+  const amountColumn = view.column(columns.amount);
+  const amounts = readAmounts(rows, amountColumn);
   // Group them by amount; a payment alone in its group cannot pair.
   const groups = groupAmounts(amounts);
-  const ledger = new Ledger(view, columns, amounts, groups);
+  const serial = full && columns.date !== '' && holdsSerialDates(view.column(columns.date), rows);
+  const ledger = new Ledger(view, columns, amounts, groups, serial);
   // Compare the pairs of each group, and classify those whose vendors match.
   const finder = new PairFinder(ledger, limit, tuning);
   searchGroups(ledger, finder);
+  let notes: Message[] | undefined;
+  if (full) {
+    const headerOf = (key: string) => table.headers[table.keys.indexOf(key)] || key;
+    notes = inputNotes({ columns, headerOf, amountColumn, rows, payments: amounts.count });
+  }
   // Report the kept pairs in the order they were found.
-  return assemblePairs(ledger, finder.pairs, columns);
+  return assemblePairs(ledger, finder.pairs, columns, notes);
 }
 
 /** Every amount group's pair search, in group order. */

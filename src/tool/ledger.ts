@@ -11,6 +11,7 @@ import {
   orderOfVotes,
   parseDate,
 } from './normalize.ts';
+import { serialDate } from './serial-dates.ts';
 
 /** The chosen column keys; "" for an optional column that is not used. */
 export interface Columns {
@@ -70,6 +71,8 @@ export class Ledger {
     columns: Columns,
     amounts: Amounts,
     groups: AmountGroups,
+    /** The date column holds spreadsheet day numbers (45664) rather than written dates. */
+    private readonly serialDates = false,
   ) {
     this.vendorColumn = table.column(columns.vendor);
     this.invoiceColumn = columns.invoice === '' ? emptyColumn : table.column(columns.invoice);
@@ -160,6 +163,10 @@ export class Ledger {
   }
 
   private readDay(text: string): number {
+    if (this.serialDates) {
+      const serial = serialDate(text);
+      if (serial !== null) return serial;
+    }
     const iso = isoPrefixDate(text);
     if (iso !== undefined) return iso ?? Number.NaN;
     // All-number dates that read both ways are read by hand, with the file's order.

@@ -1,8 +1,9 @@
 import type { TableColumn, TableView } from '../core/intake/table.ts';
 import { type List, madeList } from '../core/list.ts';
+import type { Message } from '../core/message.ts';
+import { formatAmount } from '../core/money.ts';
 import type { Finding, MetricCard, ResultTable, Severity } from '../core/records.ts';
 import type { CompactResult } from '../core/result-transfer.ts';
-import { formatAmount } from './money.ts';
 import { type RuleCode, reasonText, ruleSeverity, withinDays } from './rules.ts';
 
 // A 200,000-row ledger can keep millions of pairs. Each is held in a few typed
@@ -33,6 +34,8 @@ export interface PairData {
   readonly gap: Int32Array;
   /** a's amount. */
   readonly amount: Float64Array;
+  /** Notes on the inputs; absent with the plain rules. */
+  readonly notes?: readonly Message[];
 }
 
 const initialRoom = 256;
@@ -134,6 +137,7 @@ export class PairResult implements CompactResult {
   readonly summary: string;
   readonly findings: List<Finding>;
   readonly tables: readonly ResultTable[];
+  declare readonly notes?: readonly Message[];
   /** Pair indexes in findings order: by severity, discovery order within one. */
   private readonly findingOrder: Int32Array;
   private readonly vendors: TableColumn;
@@ -170,6 +174,7 @@ export class PairResult implements CompactResult {
         ? `${count} pairs look like the same bill paid twice, worth ${risk}${summaryTail}`
         : `No duplicate payments found among ${pairs.payments} payments.`;
     this.findings = madeList(count, (i) => this.finding(this.findingOrder[i] as number));
+    if (pairs.notes !== undefined) this.notes = pairs.notes;
     this.tables = [
       {
         title: tableTitle,

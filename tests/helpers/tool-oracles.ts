@@ -11,7 +11,7 @@ import {
   severityOrder,
 } from '../../src/core/records.ts';
 import { maxEditsFor, withinEdits } from '../../src/tool/edit-distance.ts';
-import { formatAmount } from '../../src/tool/money.ts';
+import { formatAmount } from '../../src/core/money.ts';
 import { normalizeInvoice } from '../../src/tool/normalize.ts';
 import type { ShownColumns } from '../../src/tool/pair-result.ts';
 

@@ -8,7 +8,7 @@ export const maxCsvRows = 200000;
 
 export const tooManyRowsMessage = 'The file has more than 200000 rows.';
 
-export type CsvDelimiter = ',' | ';' | '\t';
+export type CsvDelimiter = ',' | ';' | '\t' | '|';
 
 const quote = 34; // "
 const lineFeed = 10;
@@ -16,6 +16,7 @@ const carriageReturn = 13;
 const comma = 44;
 const semicolon = 59;
 const tab = 9;
+const pipe = 124;
 
 /** Each byte is the character of the same code (true ISO-8859-1, not windows-1252). */
 function decodeLatin1(bytes: Uint8Array): string {
@@ -64,21 +65,38 @@ function readText(bytes: Uint8Array, readAscii?: AsciiReader): { text: string; a
   }
 }
 
+/** How the delimiter is guessed. */
+export interface DelimiterVote {
+  /** Pipes take part too, as ERP exports use them. */
+  readonly pipe: boolean;
+  /** Lines looked at. */
+  readonly lines: number;
+}
+
+/** The comma, semicolon and tab, over the first 8 lines. */
+export const plainVote: DelimiterVote = { pipe: false, lines: 8 };
 /**
- * Guesses the delimiter from the first 8 lines: the candidate seen most often outside
- * quotes, ties going to comma, then semicolon, then tab.
+ * Pipes as well, over more lines: title lines above the table seldom hold a delimiter, so
+ * looking further lets the table's own lines decide.
  */
-export function detectDelimiter(text: string): CsvDelimiter {
+export const widerVote: DelimiterVote = { pipe: true, lines: 32 };
+
+/**
+ * Guesses the delimiter from the first lines: the candidate seen most often outside
+ * quotes, ties going to comma, then semicolon, then tab, then pipe.
+ */
+export function detectDelimiter(text: string, vote: DelimiterVote = plainVote): CsvDelimiter {
   let commas = 0;
   let semicolons = 0;
   let tabs = 0;
+  let pipes = 0;
   let inQuotes = false;
   let lines = 0;
   const n = text.length;
   for (let i = 0; i < n; i++) {
     const c = text.charCodeAt(i);
     if (c === lineFeed) {
-      if (++lines === 8) break;
+      if (++lines === vote.lines) break;
     } else if (c === quote) {
       // A doubled quote is an escaped quote and leaves the quoting as it is.
       if (text.charCodeAt(i + 1) === quote) i++;
@@ -87,6 +105,7 @@ export function detectDelimiter(text: string): CsvDelimiter {
       if (c === comma) commas++;
       else if (c === semicolon) semicolons++;
       else if (c === tab) tabs++;
+      else if (c === pipe) pipes++;
     }
   }
   let best: CsvDelimiter = ',';
@@ -95,7 +114,11 @@ export function detectDelimiter(text: string): CsvDelimiter {
     best = ';';
     bestCount = semicolons;
   }
-  if (tabs > bestCount) best = '\t';
+  if (tabs > bestCount) {
+    best = '\t';
+    bestCount = tabs;
+  }
+  if (vote.pipe && pipes > bestCount) best = '|';
   return best;
 }
 
@@ -110,6 +133,8 @@ export function detectDelimiter(text: string): CsvDelimiter {
 export interface RangeRows {
   bounds: Int32Array;
   base: number;
+  /** Records read so far, blank ones included: the row at hand is this one, counted from 1. */
+  records: number;
 }
 
 /**
@@ -156,7 +181,7 @@ export function scanText<T>(text: string, delimiter: CsvDelimiter, sink: RangeSi
   const delimiterCode = delimiter.charCodeAt(0);
   // Rows handed to the sink so far, for the row limit.
   let kept = 0;
-  const rows: RangeRows = { bounds: new Int32Array(256), base: 0 };
+  const rows: RangeRows = { bounds: new Int32Array(256), base: 0, records: 0 };
   let bounds = rows.bounds;
   // Where field `count` of the row at hand goes.
   let at = 0;
@@ -278,6 +303,7 @@ export function scanText<T>(text: string, delimiter: CsvDelimiter, sink: RangeSi
     }
 
     // End of the row: keep it unless every field is white space.
+    rows.records++;
     if (!blankRow(text, rows, count)) {
       if (kept > maxCsvRows) throw new IntakeError(tooManyRowsMessage);
       kept++;
@@ -289,6 +315,14 @@ export function scanText<T>(text: string, delimiter: CsvDelimiter, sink: RangeSi
     if (end >= n) break;
     pos = end + 1;
   }
+}
+
+/** The text of a delimited file, and whether it is the bytes themselves (all ASCII, a character a byte). */
+export function readDelimitedText(
+  bytes: Uint8Array,
+  readAscii?: AsciiReader,
+): { text: string; ascii: boolean } {
+  return readText(bytes, readAscii);
 }
 
 /**

@@ -1,6 +1,7 @@
 import type { RangeRows } from './csv.ts';
 import { TextNumbering } from './distinct.ts';
 import { IntakeError } from './errors.ts';
+import { blankHeaderRowMessage, headerRowPastEndMessage, noDataBelowMessage } from './header-row.ts';
 import { plainNumber, plainNumberInBytes } from './plain-number.ts';
 import { assembledCell } from './quoted.ts';
 import { asciiText, hasContent, isTrimmedSpace, trimCell } from './text.ts';
@@ -13,10 +14,32 @@ export interface LoadedTable {
   readonly headers: readonly string[];
   readonly keys: readonly string[];
   readonly rows: readonly TableRow[];
+  /** Where in the file the table was found; absent when read by the plain rules. */
+  readonly layout?: TableLayout;
 }
 
+/** Where a table stands in its file, for telling the user what was read. */
+export interface TableLayout {
+  /** The header's row as the user's spreadsheet program numbers it (1 for the first line). */
+  readonly headerRow: number;
+  /** Lines above the header that were passed over: title lines and blank lines. */
+  readonly skippedLines: number;
+  /** True when the user named the header row; false when it was found. */
+  readonly headerChosen: boolean;
+  /** A workbook's sheets, in order; absent for delimited text. */
+  readonly sheets?: readonly string[];
+  /** How the sheet was chosen: the first, the one asked for, or the first whose columns fit. */
+  readonly sheetChoice?: SheetChoice;
+}
+
+export type SheetChoice = 'first' | 'asked' | 'fitted';
+
 export interface TableRow {
-  /** 2 for the first data row kept; the header is row 1 and skipped blank rows are not counted. */
+  /**
+   * 2 for the first data row kept; the header is row 1 and skipped blank rows are not counted.
+   * Where title lines above the header were passed over, the row as the user's spreadsheet
+   * program numbers it instead, blank rows counted.
+   */
   readonly rowNumber: number;
   /** Every key of the table is present; read through `cellText` so unknown keys give "". */
   readonly cells: Readonly<Record<string, string>>;
@@ -102,8 +125,8 @@ function setHeader(draft: TableDraft, fields: readonly string[], count: number):
   draft.keys = makeColumnKeys(headers);
 }
 
-/** The first row is the header, the rest data rows. */
-function addTableRow(draft: TableDraft, fields: readonly string[], count: number): void {
+/** The first row is the header, the rest data rows, numbered `rowNumber` or else from 2. */
+function addTableRow(draft: TableDraft, fields: readonly string[], count: number, rowNumber?: number): void {
   if (draft.headers === undefined) setHeader(draft, fields, count);
   // Blankness is judged on the whole row, including cells beyond the header that are then dropped.
   else if (!isBlankRow(fields, count)) {
@@ -112,27 +135,56 @@ function addTableRow(draft: TableDraft, fields: readonly string[], count: number
     const n = Math.min(count, keys.length);
     for (let i = 0; i < n; i++) trimmed[i] = storedCell(fields[i] as string);
     const rows = draft.rows;
-    rows.push(makeRow(keys, rows.length + 2, trimmed, n));
+    rows.push(makeRow(keys, rowNumber ?? rows.length + 2, trimmed, n));
   }
 }
 
 /** The table; fails when there is no header or no data row (all-blank rows do not count). */
-function finishTable(draft: TableDraft, fileName: string, sheetName?: string): LoadedTable {
+function finishTable(
+  draft: TableDraft,
+  fileName: string,
+  sheetName?: string,
+  layout?: TableLayout,
+): LoadedTable {
   const { headers, keys, rows } = draft;
-  if (headers === undefined || rows.length === 0) throw new IntakeError(needHeaderAndDataMessage);
+  if (headers === undefined) throw new IntakeError(needHeaderAndDataMessage);
+  if (rows.length === 0) {
+    throw new IntakeError(
+      layout === undefined || layout.headerRow === 1
+        ? needHeaderAndDataMessage
+        : noDataBelowMessage(layout.headerRow),
+    );
+  }
   const table: LoadedTable = { fileName, headers, keys, rows };
-  return sheetName === undefined ? table : { ...table, sheetName };
+  const named = sheetName === undefined ? table : { ...table, sheetName };
+  return layout === undefined ? named : { ...named, layout };
 }
 
-/** Turns reader rows into a table (see `addTableRow`). */
+/** Where the header of a table built from rows is, and how its data rows are numbered. */
+export interface RowsLayout {
+  /** The header's index among the rows; rows above it are left out. */
+  readonly headerIndex: number;
+  /** Each row's number as the user's spreadsheet program numbers it; used when `numbered`. */
+  readonly lines: readonly number[];
+  /** True: data rows take their number from `lines` (title lines were passed over). */
+  readonly numbered: boolean;
+  readonly layout: TableLayout;
+}
+
+/** Turns reader rows into a table (see `addTableRow`), from the header `at` says, else the first row. */
 export function buildTable(
   rows: readonly (readonly string[])[],
   fileName: string,
   sheetName?: string,
+  at?: RowsLayout,
 ): LoadedTable {
   const draft = startTable();
-  for (const row of rows) addTableRow(draft, row, row.length);
-  return finishTable(draft, fileName, sheetName);
+  const from = at?.headerIndex ?? 0;
+  for (let i = from; i < rows.length; i++) {
+    const row = rows[i] as readonly string[];
+    addTableRow(draft, row, row.length, at?.numbered === true ? at.lines[i] : undefined);
+  }
+  return finishTable(draft, fileName, sheetName, at?.layout);
 }
 
 // ---------------------------------------------------------------------------
@@ -169,6 +221,7 @@ export class TextTable implements LoadedTable, TableView {
   readonly headers: readonly string[];
   readonly keys: readonly string[];
   declare readonly rows: readonly TableRow[];
+  declare readonly layout?: TableLayout;
   #text: string;
   /** The text as UTF-8, while it is still to be decoded (see `cellSource`); the text is "" meanwhile. */
   #utf8: Uint8Array | undefined;
@@ -185,6 +238,8 @@ export class TextTable implements LoadedTable, TableView {
    */
   readonly #bounds: Int32Array;
   readonly #count: number;
+  /** Each data row's number where title lines were passed over; else row i is numbered i + 2. */
+  readonly #rowNumbers: Int32Array | undefined;
   #rows: TableRow[] | undefined;
 
   constructor(
@@ -197,6 +252,7 @@ export class TextTable implements LoadedTable, TableView {
     sheetName?: string,
     /** For a text given as a string: it is known to be all ASCII. */
     knownAscii = false,
+    placed: TablePlacement = {},
   ) {
     this.fileName = fileName;
     this.headers = headers;
@@ -210,10 +266,17 @@ export class TextTable implements LoadedTable, TableView {
     this.#ascii = typeof text === 'string' ? knownAscii : text.utf8.length === text.length;
     this.#bounds = bounds;
     this.#count = count;
+    this.#rowNumbers = placed.rowNumbers;
     // An own, enumerable accessor, so that copies (structured clones, spreads, equality checks) see the rows.
     Object.defineProperty(this, 'rows', rowsProperty);
     // Last, as a loaded workbook table has it.
     if (sheetName !== undefined) this.sheetName = sheetName;
+    if (placed.layout !== undefined) this.layout = placed.layout;
+  }
+
+  /** The data rows' numbers where they are not 2, 3, ...; undefined where they are. */
+  get rowNumbers(): Int32Array | undefined {
+    return this.#rowNumbers;
   }
 
   /**
@@ -253,11 +316,15 @@ export class TextTable implements LoadedTable, TableView {
   }
 
   get risingRowNumbers(): boolean {
-    return true;
+    this.#rising ??= this.#rowNumbers === undefined || rising(this.#rowNumbers);
+    return this.#rising;
   }
 
+  #rising: boolean | undefined;
+
   rowNumber(row: number): number {
-    return row + 2;
+    const numbers = this.#rowNumbers;
+    return numbers === undefined ? row + 2 : (numbers[row] as number);
   }
 
   /** The cell of data row `row` (from 0) at column position `column`. */
@@ -402,13 +469,25 @@ export class TextTable implements LoadedTable, TableView {
     const rows: TableRow[] = [];
     for (let r = 0; r < this.#count; r++) {
       for (let k = 0; k < width; k++) fields[k] = this.cellAt(r, k);
-      rows.push(makeRow(keys, r + 2, fields, width));
+      rows.push(makeRow(keys, this.rowNumber(r), fields, width));
     }
     return rows;
   }
 }
 
 const utf8Text = new TextDecoder('utf-8', { ignoreBOM: true });
+
+/** Where a text table's rows stand in their file, when not simply below a header on the first line. */
+export interface TablePlacement {
+  readonly rowNumbers?: Int32Array | undefined;
+  readonly layout?: TableLayout | undefined;
+}
+
+function rising(numbers: Int32Array): boolean {
+  for (let i = 1; i < numbers.length; i++)
+    if (!((numbers[i] as number) > (numbers[i - 1] as number))) return false;
+  return true;
+}
 
 /** A text as UTF-8 bytes, with its length in characters (as many as the bytes when it is ASCII). */
 export interface EncodedText {
@@ -461,20 +540,44 @@ export interface TextTableDraft {
   /** The reader's rows, once the header is read: the data rows stay where it puts them. */
   rows: RangeRows | undefined;
   count: number;
+  /** The record (counted from 1, blank ones too) that holds the header; 0: the first non-blank one. */
+  headerLine: number;
+  /** The header's record, once read. */
+  headerAt: number;
+  /** Data rows' record numbers, kept where title lines were passed over (`headerLine` above 1). */
+  lines: Int32Array | undefined;
+  /** The record number of the last non-blank row read. */
+  lastRecord: number;
 }
 
-export function startTextTable(): TextTableDraft {
-  return { text: '', headers: undefined, keys: [], rows: undefined, count: 0 };
+export function startTextTable(headerLine = 0): TextTableDraft {
+  return {
+    text: '',
+    headers: undefined,
+    keys: [],
+    rows: undefined,
+    count: 0,
+    headerLine,
+    headerAt: 0,
+    lines: headerLine > 1 ? new Int32Array(initialRowRoom) : undefined,
+    lastRecord: 0,
+  };
 }
 
 /**
- * The CSV reader's sink that builds a text table: the first row is the header,
- * the rest data rows. A data row's bounds are left where the reader put them,
+ * The CSV reader's sink that builds a text table: the first row (or the row at `headerLine`)
+ * is the header, the rest data rows. A data row's bounds are left where the reader put them,
  * untrimmed (they are trimmed when read: most cells of a file never are), so
  * the reader's bounds become the table's.
  */
 export function addTextRow(draft: TextTableDraft, text: string, rows: RangeRows, count: number): void {
+  draft.lastRecord = rows.records;
   if (draft.headers === undefined) {
+    // Title lines above the header: the next row is read over them.
+    if (rows.records < draft.headerLine) return;
+    if (draft.headerLine > 0 && rows.records !== draft.headerLine) {
+      throw new IntakeError(blankHeaderRowMessage(draft.headerLine));
+    }
     const headers: string[] = [];
     for (let k = 0; k < count; k++) {
       const start = rows.bounds[2 * k] as number;
@@ -490,6 +593,7 @@ export function addTextRow(draft: TextTableDraft, text: string, rows: RangeRows,
     draft.keys = makeColumnKeys(headers);
     draft.text = text;
     draft.rows = rows;
+    draft.headerAt = rows.records;
     const last = rows.bounds[2 * count - 1] as number;
     const headerLength = (rows.bounds[2 * count - 2] as number) < 0 ? 0 : last + 1;
     rows.bounds = new Int32Array(2 * count * rowRoom(text.length, headerLength, count));
@@ -508,17 +612,42 @@ export function addTextRow(draft: TextTableDraft, text: string, rows: RangeRows,
     rows.bounds.fill(0, base + 2 * count, base + 2 * width);
   }
   rows.base = base + 2 * width;
+  const lines = draft.lines;
+  if (lines !== undefined) {
+    if (draft.count === lines.length) {
+      draft.lines = new Int32Array(2 * lines.length);
+      draft.lines.set(lines);
+    }
+    (draft.lines as Int32Array)[draft.count] = rows.records;
+  }
   draft.count++;
 }
 
 /** The table; fails when there is no header or no data row. `knownAscii`: the text is all ASCII. */
-export function finishTextTable(draft: TextTableDraft, fileName: string, knownAscii = false): TextTable {
+export function finishTextTable(
+  draft: TextTableDraft,
+  fileName: string,
+  knownAscii = false,
+  layout?: TableLayout,
+): TextTable {
   const { headers, keys, count, rows } = draft;
-  if (headers === undefined || rows === undefined || count === 0) {
-    throw new IntakeError(needHeaderAndDataMessage);
+  if (headers === undefined && draft.headerLine > 1 && draft.lastRecord < draft.headerLine) {
+    throw new IntakeError(headerRowPastEndMessage(draft.headerLine, draft.lastRecord));
+  }
+  if (headers === undefined || rows === undefined) throw new IntakeError(needHeaderAndDataMessage);
+  if (count === 0) {
+    throw new IntakeError(
+      draft.headerAt > 1 && layout !== undefined
+        ? noDataBelowMessage(draft.headerAt)
+        : needHeaderAndDataMessage,
+    );
   }
   const bounds = rows.bounds.subarray(0, 2 * count * keys.length);
-  return new TextTable(fileName, headers, keys, draft.text, bounds, count, undefined, knownAscii);
+  const rowNumbers = draft.lines?.slice(0, count);
+  return new TextTable(fileName, headers, keys, draft.text, bounds, count, undefined, knownAscii, {
+    rowNumbers,
+    layout,
+  });
 }
 
 // ---------------------------------------------------------------------------

@@ -320,11 +320,23 @@ describe('what does not cross', () => {
     ]);
   });
 
+  it('rows numbered by their lines in the file keep their numbers, and the layout crosses with them', () => {
+    const layout = { headerRow: 5, skippedLines: 4, headerChosen: false };
+    const table = {
+      ...made([row(6, { vendor: 'A', amount: '1' }), row(9, { vendor: 'B', amount: '2' })]),
+      layout,
+    };
+    const back = crossed(table);
+    expect(back.rows.map((r) => r.rowNumber)).toEqual([6, 9]);
+    expect(back.layout).toEqual(layout);
+    // And once more from the text table that came back.
+    expect(crossed(back).rows.map((r) => r.rowNumber)).toEqual([6, 9]);
+    expect(Object.hasOwn(crossed(made([row(2, { vendor: 'A', amount: '1' })])), 'layout')).toBe(false);
+  });
+
   it.each<[string, TableRow[]]>([
-    [
-      'rows not numbered by their position',
-      [row(2, { vendor: 'A', amount: '1' }), row(4, { vendor: 'B', amount: '2' })],
-    ],
+    ['a row numbered with a fraction', [row(2, { vendor: 'A', amount: '1' }), row(2.5, { vendor: 'B' })]],
+    ['a row numbered 0', [row(0, { vendor: 'A', amount: '1' })]],
     ['a cell with white space around it', [row(2, { vendor: ' A', amount: '1' })]],
   ])('refuses %s, which a text table would read differently', (_, rows) => {
     expect(() => toTransfer(made(rows))).toThrow(RangeError);
@@ -334,6 +346,7 @@ describe('what does not cross', () => {
     ['bounds for fewer cells than rows times columns', { bounds: new Int32Array(6) }],
     ['headers and keys of different lengths', { headers: ['Vendor'] }],
     ['a count that is not a whole number', { count: 1.5 }],
+    ['row numbers for fewer rows than there are', { rowNumbers: new Int32Array([5]) }],
   ])('fromTransfer refuses %s', (_, change) => {
     const { data } = toTransfer(
       made([row(2, { vendor: 'A', amount: '1' }), row(3, { vendor: 'B', amount: '2' })]),

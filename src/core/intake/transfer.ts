@@ -1,4 +1,4 @@
-import { type EncodedText, type LoadedTable, TextTable } from './table.ts';
+import { type EncodedText, type LoadedTable, type TableLayout, TextTable } from './table.ts';
 import { trimCell } from './text.ts';
 
 /**
@@ -28,6 +28,10 @@ export interface TableTransfer {
   readonly bounds: Int32Array;
   /** Data rows. */
   readonly count: number;
+  /** Present exactly when the rows are not numbered 2, 3, ...: each data row's number. */
+  readonly rowNumbers?: Int32Array;
+  /** Present exactly when the table has a layout. */
+  readonly layout?: TableLayout;
 }
 
 interface CellStore {
@@ -36,6 +40,7 @@ interface CellStore {
   ascii: boolean;
   bounds: Int32Array<ArrayBuffer>;
   count: number;
+  rowNumbers: Int32Array<ArrayBuffer> | undefined;
 }
 
 const notLoaded = 'Only a table as loaded can cross in transfer form';
@@ -58,11 +63,16 @@ function packRows(table: LoadedTable): CellStore {
   const longCells = new Map<string, number>();
   let length = 0;
   let at = 0;
+  // Rows numbered by their lines (title lines above the header) keep their numbers; others are 2, 3, ...
+  const rowNumbers = rows.some((row, r) => row.rowNumber !== r + 2) ? new Int32Array(rows.length) : undefined;
   for (let r = 0; r < rows.length; r++) {
     const row = rows[r] as (typeof rows)[number];
-    // A text table numbers its rows by position and trims each cell it reads: refuse what it would change.
-    if (row.rowNumber !== r + 2)
-      throw new RangeError(`${notLoaded}: data row ${r + 1} is numbered ${row.rowNumber}, not ${r + 2}.`);
+    if (rowNumbers !== undefined) {
+      // A text table trims each cell it reads, and numbers rows with whole numbers: refuse what it would change.
+      if (!Number.isInteger(row.rowNumber) || row.rowNumber < 1 || row.rowNumber > 0x7fffffff)
+        throw new RangeError(`${notLoaded}: data row ${r + 1} is numbered ${row.rowNumber}.`);
+      rowNumbers[r] = row.rowNumber;
+    }
     const cells = row.cells as Record<string, unknown>;
     for (let k = 0; k < width; k++) {
       // A plain read: cells hold only strings, and nothing inherited from Object.prototype is one.
@@ -81,7 +91,7 @@ function packRows(table: LoadedTable): CellStore {
       bounds[at++] = start + cell.length;
     }
   }
-  return { text: parts.join(''), ascii: false, bounds, count: rows.length };
+  return { text: parts.join(''), ascii: false, bounds, count: rows.length, rowNumbers };
 }
 
 export interface TransferOptions {
@@ -108,7 +118,13 @@ export function toTransfer(
   let store: CellStore;
   if (table instanceof TextTable) {
     const { text, bounds, ascii } = table.cellSource();
-    store = { text, ascii, bounds: bounds.slice(), count: table.count };
+    store = {
+      text,
+      ascii,
+      bounds: bounds.slice(),
+      count: table.count,
+      rowNumbers: table.rowNumbers?.slice(),
+    };
   } else {
     store = packRows(table);
   }
@@ -130,10 +146,17 @@ export function toTransfer(
     bounds: store.bounds,
     count: store.count,
   };
-  const { sheetName } = table;
+  const { sheetName, layout } = table;
+  const transfer = encoded === undefined ? [store.bounds.buffer] : [store.bounds.buffer, encoded.buffer];
+  const numbers = store.rowNumbers;
+  if (numbers !== undefined) transfer.push(numbers.buffer);
   return {
-    data: sheetName === undefined ? data : { ...data, sheetName },
-    transfer: encoded === undefined ? [store.bounds.buffer] : [store.bounds.buffer, encoded.buffer],
+    data: {
+      ...(sheetName === undefined ? data : { ...data, sheetName }),
+      ...(numbers === undefined ? {} : { rowNumbers: numbers }),
+      ...(layout === undefined ? {} : { layout }),
+    },
+    transfer,
   };
 }
 
@@ -158,7 +181,7 @@ function wellFormed(text: string): boolean {
 
 /** The table again, reading its cells where the data holds them; it builds no rows until asked for them. */
 export function fromTransfer(data: TableTransfer): LoadedTable {
-  const { fileName, sheetName, headers, keys, text, textLength, bounds, count } = data;
+  const { fileName, sheetName, headers, keys, text, textLength, bounds, count, rowNumbers, layout } = data;
   const width = keys.length;
   if (
     !(typeof text === 'string' || text instanceof Uint8Array) ||
@@ -168,10 +191,14 @@ export function fromTransfer(data: TableTransfer): LoadedTable {
     headers.length !== width ||
     !Number.isInteger(count) ||
     count < 0 ||
-    bounds.length !== 2 * count * width
+    bounds.length !== 2 * count * width ||
+    (rowNumbers !== undefined && !(rowNumbers instanceof Int32Array && rowNumbers.length === count))
   ) {
     throw new RangeError('Not a table in transfer form.');
   }
   const source = typeof text === 'string' ? text : { utf8: text, length: textLength };
-  return new TextTable(fileName, headers, keys, source, bounds, count, sheetName);
+  return new TextTable(fileName, headers, keys, source, bounds, count, sheetName, false, {
+    rowNumbers,
+    layout,
+  });
 }

@@ -14,6 +14,11 @@ export interface WorkbookRows {
   readonly sheetName: string;
 }
 
+/** A sheet's rows, with each row's number as the spreadsheet shows it (its "r", else one below the row before). */
+export interface SheetRows extends WorkbookRows {
+  readonly lines: number[];
+}
+
 export const workbookPath = 'xl/workbook.xml';
 export const relationshipsPath = 'xl/_rels/workbook.xml.rels';
 export const sharedStringsPath = 'xl/sharedStrings.xml';
@@ -208,17 +213,18 @@ interface SheetEntry {
 }
 
 interface WorkbookInfo {
-  readonly sheet: SheetEntry | undefined;
+  /** The worksheets in workbook order. */
+  readonly sheets: readonly SheetEntry[];
   readonly date1904: boolean;
 }
 
 function readWorkbookInfo(scanner: XmlScanner): WorkbookInfo {
-  let sheet: SheetEntry | undefined;
+  const sheets: SheetEntry[] = [];
   let properties = false;
   let date1904 = false;
   for (let token = scanner.next(); token !== xmlDone; token = scanner.next()) {
     if (token !== xmlOpen) continue;
-    if (sheet === undefined && scanner.localName === 'sheet') {
+    if (scanner.localName === 'sheet') {
       let id = '';
       for (let i = 0; i < scanner.attributeCount; i++) {
         const name = scanner.attributeName(i);
@@ -227,14 +233,14 @@ function readWorkbookInfo(scanner: XmlScanner): WorkbookInfo {
           break;
         }
       }
-      sheet = { name: scanner.attribute('name') ?? 'Sheet1', id };
+      sheets.push({ name: scanner.attribute('name') ?? `Sheet${sheets.length + 1}`, id });
     } else if (!properties && scanner.localName === 'workbookPr') {
       properties = true;
       const flag = scanner.attribute('date1904')?.toLowerCase();
       date1904 = flag === '1' || flag === 'true';
     }
   }
-  return { sheet, date1904 };
+  return { sheets, date1904 };
 }
 
 function readRelationshipTarget(scanner: XmlScanner, id: string): string | undefined {
@@ -590,8 +596,9 @@ function finishCell(cell: OpenCell, text: string): void {
  * joins its descendant "t" texts. Nested rows, cells and runs are handled in the same pass; a
  * cell inside two rows lands in both. Blank rows are left out.
  */
-function readRows(scanner: XmlScanner, context: SheetContext): string[][] {
+function readRows(scanner: XmlScanner, context: SheetContext): { rows: string[][]; lines: number[] } {
   const rows: (string[] | null)[] = [];
+  const lines: number[] = [];
   let blankRows = 0;
   let cellsLeft = maxSheetCells;
   const overlap = new Overlap();
@@ -685,6 +692,7 @@ function readRows(scanner: XmlScanner, context: SheetContext): string[][] {
       } else if (local === 'row') {
         openRows.push(new OpenRow(scanner.depth, rows.length));
         rows.push(null);
+        lines.push(rowLine(scanner.attribute('r'), lines));
       } else if (cellCount > 0) {
         if (local === 'v') {
           for (let level = 0; level < cellCount; level++) {
@@ -744,40 +752,100 @@ function readRows(scanner: XmlScanner, context: SheetContext): string[][] {
       }
     }
   }
-  if (blankRows === 0) return rows as string[][];
-  return rows.filter((row): row is string[] => row !== null);
+  if (blankRows === 0) return { rows: rows as string[][], lines };
+  const kept: string[][] = [];
+  const keptLines: number[] = [];
+  for (let i = 0; i < rows.length; i++) {
+    const row = rows[i];
+    if (row === null || row === undefined) continue;
+    kept.push(row);
+    keptLines.push(lines[i] as number);
+  }
+  return { rows: kept, lines: keptLines };
+}
+
+/** A row's number: its "r" where that is a row number below the last, else one below the row before. */
+function rowLine(r: string | undefined, lines: readonly number[]): number {
+  const before = lines.length === 0 ? 0 : (lines[lines.length - 1] as number);
+  const given = integerValue(r);
+  return given !== undefined && given > before && given <= 1048576 ? given : before + 1;
+}
+
+export function noSheetNamedMessage(name: string, sheets: readonly string[]): string {
+  return `This workbook has no sheet named "${name}". Its sheets: ${sheets.map((s) => `"${s}"`).join(', ')}.`;
+}
+
+/** A sheet named that the workbook does not have. */
+export class SheetNotFoundError extends IntakeError {
+  override readonly name = 'IntakeError';
+}
+
+/**
+ * An opened workbook: its sheets' names, and each sheet read on request. The shared strings and
+ * styles are read once, for the first sheet asked for; a sheet is read only when asked for.
+ */
+export class Workbook {
+  readonly sheetNames: readonly string[];
+  readonly #archive: ReturnType<typeof openArchive>;
+  readonly #info: WorkbookInfo;
+  #context: SheetContext | undefined;
+
+  constructor(bytes: Uint8Array) {
+    const archive = openArchive(bytes);
+    if (!archive.hasEntry(workbookPath)) {
+      const other = otherArchiveMessage(archive);
+      if (other !== undefined) throw new IntakeError(other);
+    }
+    this.#archive = archive;
+    this.#info = readPart(archive.requireEntry(workbookPath), workbookLabel, readWorkbookInfo);
+    if (this.#info.sheets.length === 0) throw new IntakeError(noWorksheetMessage);
+    this.sheetNames = this.#info.sheets.map((sheet) => sheet.name);
+  }
+
+  /** The place of the sheet of this name; throws `SheetNotFoundError` for a name it lacks. */
+  sheetIndex(name: string): number {
+    const index = this.sheetNames.indexOf(name);
+    if (index < 0) throw new SheetNotFoundError(noSheetNamedMessage(name, this.sheetNames));
+    return index;
+  }
+
+  /** The rows of sheet `index` (blank rows left out), its name and its rows' numbers. */
+  readSheet(index: number): SheetRows {
+    const archive = this.#archive;
+    const sheet = this.#info.sheets[index] as SheetEntry;
+    let sheetPath = index === 0 ? defaultSheetPath : `xl/worksheets/sheet${index + 1}.xml`;
+    if (sheet.id !== '' && archive.hasEntry(relationshipsPath)) {
+      const rels = archive.readEntry(relationshipsPath) as Uint8Array;
+      const target = readPart(rels, relationshipsLabel, (scanner) =>
+        readRelationshipTarget(scanner, sheet.id),
+      );
+      if (target !== undefined && target !== '') {
+        sheetPath = normalisePath(target.startsWith('/') ? target : 'xl/' + target);
+      }
+    }
+    const context = this.#sheetContext();
+    const { rows, lines } = readPart(archive.requireEntry(sheetPath), worksheetLabel, (scanner) =>
+      readRows(scanner, context),
+    );
+    return { rows, sheetName: sheet.name, lines };
+  }
+
+  #sheetContext(): SheetContext {
+    if (this.#context !== undefined) return this.#context;
+    const archive = this.#archive;
+    const sharedBytes = archive.readEntry(sharedStringsPath);
+    const sharedStrings =
+      sharedBytes === undefined ? [] : readPart(sharedBytes, sharedStringsLabel, readSharedStrings);
+    const stylesBytes = archive.readEntry(stylesPath);
+    const dateStyles =
+      stylesBytes === undefined ? new Uint8Array(0) : readPart(stylesBytes, stylesLabel, readDateStyles);
+    this.#context = { sharedStrings, dateStyles, date1904: this.#info.date1904 };
+    return this.#context;
+  }
 }
 
 /** The rows of the first worksheet (blank rows left out) and its name. */
 export function readWorkbook(bytes: Uint8Array): WorkbookRows {
-  const archive = openArchive(bytes);
-  if (!archive.hasEntry(workbookPath)) {
-    const other = otherArchiveMessage(archive);
-    if (other !== undefined) throw new IntakeError(other);
-  }
-  const info = readPart(archive.requireEntry(workbookPath), workbookLabel, readWorkbookInfo);
-  const sheet = info.sheet;
-  if (sheet === undefined) throw new IntakeError(noWorksheetMessage);
-
-  let sheetPath = defaultSheetPath;
-  if (sheet.id !== '' && archive.hasEntry(relationshipsPath)) {
-    const rels = archive.readEntry(relationshipsPath) as Uint8Array;
-    const target = readPart(rels, relationshipsLabel, (scanner) => readRelationshipTarget(scanner, sheet.id));
-    if (target !== undefined && target !== '') {
-      sheetPath = normalisePath(target.startsWith('/') ? target : 'xl/' + target);
-    }
-  }
-
-  const sharedBytes = archive.readEntry(sharedStringsPath);
-  const sharedStrings =
-    sharedBytes === undefined ? [] : readPart(sharedBytes, sharedStringsLabel, readSharedStrings);
-  const stylesBytes = archive.readEntry(stylesPath);
-  const dateStyles =
-    stylesBytes === undefined ? new Uint8Array(0) : readPart(stylesBytes, stylesLabel, readDateStyles);
-
-  const context: SheetContext = { sharedStrings, dateStyles, date1904: info.date1904 };
-  const rows = readPart(archive.requireEntry(sheetPath), worksheetLabel, (scanner) =>
-    readRows(scanner, context),
-  );
-  return { rows, sheetName: sheet.name };
+  const { rows, sheetName } = new Workbook(bytes).readSheet(0);
+  return { rows, sheetName };
 }

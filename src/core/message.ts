@@ -1,0 +1,131 @@
+import { formatAmount } from './money.ts';
+
+// A text for the user is a message until the last step: an id, which is its English text with
+// {placeholders}, and the values to put in. The screen renders it in the user's language (its
+// numbers as that language writes them, names from the file isolated); the command line, the
+// CSV and the report render the English text here.
+
+/** Text from the user's file (a vendor, a header, a file name): shown as written. */
+export interface UserText {
+  readonly text: string;
+}
+
+/** An amount of money, written with two decimals. */
+export interface Money {
+  readonly amount: number;
+}
+
+/** Row numbers, written as a list ("10 and 35", "2, 4 and 6"). */
+export interface RowList {
+  readonly rows: readonly number[];
+}
+
+/** Several values written as a list, such as field names. */
+export interface ValueList {
+  readonly items: readonly MessageValue[];
+}
+
+/**
+ * A value to put in: a count (a number, which also chooses the plural form), a word of the
+ * interface (a text, translated as a message of its own), text from the file, money, row
+ * numbers, a list, or a message of its own.
+ */
+export type MessageValue = number | string | UserText | Money | RowList | ValueList | Message;
+
+export type MessageParams = Readonly<Record<string, MessageValue>>;
+
+export interface Message {
+  /** The English text, with a {name} for each parameter; also the key of its translations. */
+  readonly id: string;
+  readonly params?: MessageParams;
+  /** The English text for a count of one, where it differs ("{n} pair looks like"). */
+  readonly one?: string;
+  /** The parameter whose count chooses the plural form; the first count in the text when absent. */
+  readonly countBy?: string;
+}
+
+/** A message of a fixed text, such as a label. */
+export function fixed(id: string): Message {
+  return { id };
+}
+
+export function isUserText(value: MessageValue): value is UserText {
+  return typeof value === 'object' && 'text' in value;
+}
+
+export function isMoney(value: MessageValue): value is Money {
+  return typeof value === 'object' && 'amount' in value;
+}
+
+export function isRowList(value: MessageValue): value is RowList {
+  return typeof value === 'object' && 'rows' in value;
+}
+
+export function isValueList(value: MessageValue): value is ValueList {
+  return typeof value === 'object' && 'items' in value;
+}
+
+export function isMessage(value: MessageValue): value is Message {
+  return typeof value === 'object' && 'id' in value;
+}
+
+const placeholder = /\{([A-Za-z][A-Za-z0-9]*)\}/g;
+
+/** The count that chooses the message's plural form, if it has one. */
+export function pluralCount(message: Message): number | undefined {
+  const params = message.params;
+  if (params === undefined) return undefined;
+  if (message.countBy !== undefined) {
+    const value = params[message.countBy];
+    return typeof value === 'number' ? value : undefined;
+  }
+  for (const match of message.id.matchAll(placeholder)) {
+    const value = params[match[1] as string];
+    if (typeof value === 'number') return value;
+  }
+  return undefined;
+}
+
+/** How English outputs are written. */
+export interface EnglishStyle {
+  /** English's own singular forms ("1 pair looks"); false writes the plural form for every count. */
+  readonly singulars: boolean;
+}
+
+export const englishStyle: EnglishStyle = { singulars: true };
+/** Every count in the plural form, as the plain rules' outputs always wrote them. */
+export const pluralOnlyStyle: EnglishStyle = { singulars: false };
+
+/** A list as English writes it: "a", "a and b", "a, b and c". */
+export function englishList(items: readonly string[]): string {
+  if (items.length <= 1) return items[0] ?? '';
+  return `${items.slice(0, -1).join(', ')} and ${items[items.length - 1] as string}`;
+}
+
+/** A value as the English outputs write it: counts without grouping, money as `formatAmount` does. */
+export function englishValue(value: MessageValue, style: EnglishStyle = englishStyle): string {
+  if (typeof value === 'number') return String(value);
+  if (typeof value === 'string') return value;
+  if (isUserText(value)) return value.text;
+  if (isMoney(value)) return formatAmount(value.amount);
+  if (isRowList(value)) return englishList(value.rows.map(String));
+  if (isValueList(value)) return englishList(value.items.map((item) => englishValue(item, style)));
+  return englishText(value, style);
+}
+
+/** The message in English, its parameters put in. */
+export function englishText(message: Message, style: EnglishStyle = englishStyle): string {
+  const template =
+    style.singulars && message.one !== undefined && pluralCount(message) === 1 ? message.one : message.id;
+  const params = message.params;
+  if (params === undefined) return template;
+  return fillTemplate(template, (name) => {
+    const value = params[name];
+    return value === undefined ? undefined : englishValue(value, style);
+  });
+}
+
+/** The template with each {name} replaced by `valueOf(name)`; a name without a value stays as it is. */
+export function fillTemplate(template: string, valueOf: (name: string) => string | undefined): string {
+  return template.replace(placeholder, (whole, name: string) => valueOf(name) ?? whole);
+}
