@@ -125,7 +125,7 @@ export function englishText(message: Message, style: EnglishStyle = englishStyle
   });
 }
 
-/** The template with each {name} replaced by `valueOf(name)`; a name without a value stays as it is. */
-export function fillTemplate(template: string, valueOf: (name: string) => string | undefined): string {
-  return template.replace(placeholder, (whole, name: string) => valueOf(name) ?? whole);
+/** The template with each {name} replaced by `lookUp(name)`; a name without a value stays as it is. */
+export function fillTemplate(template: string, lookUp: (name: string) => string | undefined): string {
+  return template.replace(placeholder, (whole, name: string) => lookUp(name) ?? whole);
 }

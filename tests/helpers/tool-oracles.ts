@@ -3,6 +3,7 @@
 // result of a list of kept pairs built in one call.
 import { cellText, type TableRow } from '../../src/core/intake/table.ts';
 import type { List } from '../../src/core/list.ts';
+import { formatAmount } from '../../src/core/money.ts';
 import {
   type AnalysisResult,
   type Finding,
@@ -11,7 +12,6 @@ import {
   severityOrder,
 } from '../../src/core/records.ts';
 import { maxEditsFor, withinEdits } from '../../src/tool/edit-distance.ts';
-import { formatAmount } from '../../src/core/money.ts';
 import { normalizeInvoice } from '../../src/tool/normalize.ts';
 import type { ShownColumns } from '../../src/tool/pair-result.ts';
 
