@@ -33,7 +33,12 @@ interface Run {
   readonly stderr: string;
 }
 
+/** A run of the command line with the plain rules, which these tests hold it to. */
 function doublemark(args: readonly string[], env: Record<string, string> = {}): Promise<Run> {
+  return run([...(args.includes('--rules') ? [] : ['--rules', 'basic']), ...args], env);
+}
+
+function run(args: readonly string[], env: Record<string, string>): Promise<Run> {
   return new Promise((resolve, reject) => {
     const child = spawn(process.execPath, [cli, ...args], { cwd: dir, env: { ...process.env, ...env } });
     let stdout = '';

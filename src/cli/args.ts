@@ -1,3 +1,4 @@
+import type { Rules } from '../core/records.ts';
 import { doublemarkTool } from '../tool/descriptor.ts';
 
 /** The column fields that can be chosen from the command line, in display order. */
@@ -16,6 +17,12 @@ export interface CliOptions {
   /** Column keys or headers given on the command line; "" means no column. */
   readonly columns: Readonly<Partial<Record<ColumnOption, string>>>;
   readonly days: string | undefined;
+  /** "full" unless --rules basic. */
+  readonly rules: Rules;
+  /** The header's row as the spreadsheet numbers it, when given. */
+  readonly headerRow: number | undefined;
+  /** The workbook sheet to read, when given. */
+  readonly sheet: string | undefined;
   readonly help: boolean;
 }
 
@@ -106,7 +113,7 @@ Exit status:
 `;
 
 type Flag = 'sample' | 'json' | 'table' | 'listColumns' | 'help';
-type ValueOption = ColumnOption | 'days' | 'csv' | 'report';
+type ValueOption = ColumnOption | 'days' | 'csv' | 'report' | 'rules' | 'header-row' | 'sheet';
 
 const flags: Readonly<Record<string, Flag>> = {
   '--sample': 'sample',
@@ -116,7 +123,31 @@ const flags: Readonly<Record<string, Flag>> = {
   '--help': 'help',
   '-h': 'help',
 };
-const valueOptions: ReadonlySet<string> = new Set<ValueOption>([...columnOptions, 'days', 'csv', 'report']);
+const valueOptions: ReadonlySet<string> = new Set<ValueOption>([
+  ...columnOptions,
+  'days',
+  'csv',
+  'report',
+  'rules',
+  'header-row',
+  'sheet',
+]);
+
+const rulesNames: readonly Rules[] = ['full', 'basic'];
+
+function rulesOption(given: string | undefined): Rules {
+  if (given === undefined) return 'full';
+  const rules = rulesNames.find((name) => name === given);
+  if (rules === undefined) throw new UsageError(`--rules takes full or basic, not "${given}".`);
+  return rules;
+}
+
+function headerRowOption(given: string | undefined): number | undefined {
+  if (given === undefined) return undefined;
+  const row = /^\d{1,9}$/.test(given) ? Number(given) : 0;
+  if (row < 1) throw new UsageError(`--header-row takes the header's row number, 1 or more, not "${given}".`);
+  return row;
+}
 
 /**
  * Reads the command line. A later repetition of an option wins. The word after a
@@ -177,9 +208,14 @@ export function parseArgs(argv: readonly string[]): CliOptions {
       columnOptions.filter((c) => c in values).map((c) => [c, values[c] as string]),
     ),
     days: values.days,
+    // With --help nothing else is read, so a bad value here need not stop it.
+    rules: set.help ? 'full' : rulesOption(values.rules),
+    headerRow: set.help ? undefined : headerRowOption(values['header-row']),
+    sheet: values.sheet,
     help: set.help,
   };
   if (options.help) return options;
+  if (options.sheet === '') throw new UsageError('--sheet needs the name of a sheet.');
 
   if (files.length > 1) throw new UsageError(`Give one FILE, not ${files.length}.`);
   if (options.sample && options.file !== undefined) {

@@ -1,8 +1,9 @@
-import { type LoadedTable, rowCount } from '../core/intake/table.ts';
+import { type LoadedTable, rowCount, type TableLayout } from '../core/intake/table.ts';
 import type { List } from '../core/list.ts';
+import { englishText } from '../core/message.ts';
 import { ChunkGatherer, defaultChunkChars } from '../core/outputs/chunks.ts';
 import type { AnalysisResult, FieldValues, ResultTable } from '../core/records.ts';
-import { fieldValue } from '../core/records.ts';
+import { fieldValue, rulesKey, rulesOf } from '../core/records.ts';
 import { columnOptions } from './args.ts';
 
 // The objects are built field by field so that the printed key order is fixed
@@ -19,6 +20,7 @@ export function* resultJsonChunks(
   result: AnalysisResult,
   chunkChars = defaultChunkChars,
 ): Generator<string> {
+  const full = rulesOf(values) === 'full';
   const head = {
     file: {
       fileName: table.fileName,
@@ -26,13 +28,17 @@ export function* resultJsonChunks(
       headers: table.headers,
       keys: table.keys,
       rowCount: rowCount(table),
+      ...layoutOf(table),
     },
-    values: Object.fromEntries([...columnOptions, 'days'].map((key) => [key, fieldValue(values, key)])),
+    values: Object.fromEntries(
+      [...columnOptions, 'days', ...(full ? [rulesKey] : [])].map((key) => [key, fieldValue(values, key)]),
+    ),
   };
   const out = new ChunkGatherer(chunkChars);
   const opening = {
     metrics: result.metrics.map((m) => ({ label: m.label, value: m.value, tone: m.tone })),
     summary: result.summary,
+    ...(result.notes === undefined ? {} : { notes: result.notes.map((note) => englishText(note)) }),
   };
   out.add(
     `${JSON.stringify(head).slice(0, -1)},"result":${JSON.stringify(opening).slice(0, -1)},"findings":[`,
@@ -105,6 +111,7 @@ export function* tableJsonChunks(table: LoadedTable, chunkChars = 1 << 20): Gene
     sheetName: table.sheetName ?? null,
     headers: table.headers,
     keys: table.keys,
+    ...layoutOf(table),
   });
   let chunk = `${head.slice(0, -1)},"rows":[`;
   const rows = table.rows;
@@ -117,6 +124,20 @@ export function* tableJsonChunks(table: LoadedTable, chunkChars = 1 << 20): Gene
     }
   }
   yield `${chunk}]}\n`;
+}
+
+/** Where the table was found in its file, where it was read so: the header row, lines passed over, the sheets. */
+function layoutOf(table: LoadedTable): { layout?: TableLayout } {
+  const layout = table.layout;
+  if (layout === undefined) return {};
+  return {
+    layout: {
+      headerRow: layout.headerRow,
+      skippedLines: layout.skippedLines,
+      headerChosen: layout.headerChosen,
+      ...(layout.sheets === undefined ? {} : { sheets: layout.sheets, sheetChoice: layout.sheetChoice }),
+    },
+  };
 }
 
 export function errorJson(message: string): string {

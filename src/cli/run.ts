@@ -1,10 +1,16 @@
 import { basename } from 'node:path';
-import { IntakeError } from '../core/intake/errors.ts';
-import { loadTable, userMaxFileBytes } from '../core/intake/load.ts';
+import { ChoiceError, IntakeError } from '../core/intake/errors.ts';
+import { type LoadOptions, loadTable, userMaxFileBytes } from '../core/intake/load.ts';
 import { type LoadedTable, rowCount } from '../core/intake/table.ts';
 import { csvChunks, encodeUtf8 } from '../core/outputs/csv.ts';
 import { reportChunks } from '../core/outputs/report.ts';
-import { AnalysisError, type AnalysisResult, defaultFieldValues, fieldValue } from '../core/records.ts';
+import {
+  AnalysisError,
+  type AnalysisResult,
+  defaultFieldValues,
+  fieldValue,
+  rulesKey,
+} from '../core/records.ts';
 import {
   describeSize,
   FileAccessError,
@@ -59,15 +65,24 @@ function reportDate(): Date | undefined {
   );
 }
 
+/** How the file is read: the rules, and the header row and sheet where the user named them. */
+function readingOptions(options: CliOptions): LoadOptions {
+  const reading: LoadOptions = { readAscii: nodeAsciiText, rules: options.rules };
+  if (options.headerRow !== undefined) reading.headerRow = options.headerRow;
+  if (options.sheet !== undefined) reading.sheet = options.sheet;
+  const fits = doublemarkTool.fitsTable;
+  if (options.rules === 'full' && fits !== undefined) reading.fits = fits;
+  return reading;
+}
+
 function loadInput(options: CliOptions, progress: Progress): LoadedTable {
-  if (options.sample)
-    return loadTable(encodeUtf8(sampleCsv), `sample-${slot}.csv`, { readAscii: nodeAsciiText });
+  if (options.sample) return loadTable(encodeUtf8(sampleCsv), `sample-${slot}.csv`, readingOptions(options));
   const path = options.file as string;
   const name = basename(path);
   progress.show(`Reading ${printable(name)}…`);
   const bytes = readInputFile(path, userMaxFileBytes);
   progress.show(`Reading ${printable(name)} (${describeSize(bytes.length)})…`);
-  return loadTable(bytes, name, { maxBytes: userMaxFileBytes, readAscii: nodeAsciiText });
+  return loadTable(bytes, name, { ...readingOptions(options), maxBytes: userMaxFileBytes });
 }
 
 /**
@@ -77,6 +92,7 @@ function loadInput(options: CliOptions, progress: Progress): LoadedTable {
  */
 function chooseValues(options: CliOptions, table: LoadedTable): Record<string, string> {
   const values = defaultFieldValues(doublemarkTool);
+  values[rulesKey] = options.rules;
   autoMapColumns(doublemarkTool, { [slot]: table }, values);
   for (const option of columnOptions) {
     const given = options.columns[option];
@@ -123,6 +139,8 @@ async function analyseAndPrint(options: CliOptions, progress: Progress): Promise
   try {
     table = loadInput(options, progress);
   } catch (error) {
+    // A sheet or header row the file lacks is named like a column the file lacks: bad usage.
+    if (error instanceof ChoiceError) throw new UsageError(error.message);
     throw isUserProblem(error) ? error : new StepFailure('Could not read this file: ', error);
   }
   if (options.table) {

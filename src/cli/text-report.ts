@@ -1,4 +1,5 @@
 import { type LoadedTable, rowCount } from '../core/intake/table.ts';
+import { englishText } from '../core/message.ts';
 import { ChunkGatherer, defaultChunkChars } from '../core/outputs/chunks.ts';
 import type { AnalysisResult, FieldSpec, FieldValues, ResultTable, Severity } from '../core/records.ts';
 import { fieldValue } from '../core/records.ts';
@@ -149,6 +150,23 @@ const severityName: Readonly<Record<Severity, string>> = {
   info: 'Info',
 };
 
+/**
+ * What the file line adds where the table was not simply under a header on the first line of
+ * the first sheet: "; header on row 5; 4 title lines skipped", "; the first sheet whose columns fit".
+ */
+export function layoutNote(table: LoadedTable): string {
+  const layout = table.layout;
+  if (layout === undefined) return '';
+  let note = '';
+  if (layout.headerRow > 1) {
+    const skipped = layout.skippedLines;
+    note += `; header on row ${layout.headerRow}`;
+    if (!layout.headerChosen) note += `; ${skipped} title ${skipped === 1 ? 'line' : 'lines'} skipped`;
+  }
+  if (layout.sheetChoice === 'fitted') note += '; the first sheet whose columns fit';
+  return note;
+}
+
 export interface TextReportInput {
   readonly table: LoadedTable;
   readonly fields: readonly FieldSpec[];
@@ -171,7 +189,7 @@ export function* textReportChunks(
   const line = (text: string): boolean => out.add(`${text}\n`);
   const sheet = table.sheetName === undefined ? '' : `, sheet ${printable(table.sheetName)}`;
   const count = rowCount(table);
-  line(`${printable(table.fileName)}${sheet}: ${count} ${count === 1 ? 'row' : 'rows'}`);
+  line(`${printable(table.fileName)}${sheet}: ${count} ${count === 1 ? 'row' : 'rows'}${layoutNote(table)}`);
 
   const choices = fields.map((field) => {
     const value = fieldValue(values, field.key);
@@ -184,6 +202,10 @@ export function* textReportChunks(
   });
   line(`Columns: ${choices.join(', ')}`);
   line('');
+  const notes = result.notes ?? [];
+  for (const note of notes)
+    for (const text of wrap(`Note: ${printable(englishText(note))}`, summaryWidth)) line(text);
+  if (notes.length > 0) line('');
 
   const labelWidth = Math.max(0, ...result.metrics.map((m) => displayWidth(printable(m.label))));
   for (const metric of result.metrics) {

@@ -117,3 +117,13 @@ function outrankingWords(tool: ToolDescriptor, key: string): string[] {
   const above = headerWordPrecedence.slice(0, rank);
   return tool.fields.filter((f) => above.includes(f.key)).flatMap((f) => [...f.synonyms, ...f.headerWords]);
 }
+
+/** Whether every required column field of the tool finds a column in the table by the full rules. */
+export function fitsTable(tool: ToolDescriptor, table: LoadedTable): boolean {
+  const values: Record<string, string> = { rules: 'full' };
+  const tables = Object.fromEntries(tool.inputs.map((input) => [input.id, table]));
+  autoMapColumns(tool, tables, values);
+  return tool.fields.every(
+    (field) => field.kind !== 'column' || field.optional || fieldValue(values, field.key) !== '',
+  );
+}

@@ -1,4 +1,5 @@
 import type { FieldSpec, ToolDescriptor } from '../core/records.ts';
+import { fitsTable } from './columns.ts';
 import { analyze, restoreResult } from './engine.ts';
 
 export const sampleCsv = [
@@ -142,4 +143,5 @@ export const doublemarkTool: ToolDescriptor = {
   ],
   analyze,
   restoreResult,
+  fitsTable: (table) => fitsTable(doublemarkTool, table),
 };

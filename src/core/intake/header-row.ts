@@ -66,10 +66,11 @@ export function findHeaderRow(rows: readonly FirstRow[]): number {
   const filled = rows.map((row) => filledCells(row.cells));
   if (filled.length === 0 || startsTable(filled, 0)) return 0;
   for (let i = 1; i < filled.length; i++) {
+    if (!startsTable(filled, i)) continue;
+    // The first table start: the header when everything above it is title lines.
     const own = filled[i] as number;
-    const above = filled[i - 1] as number;
-    if (above > 2 || 2 * above >= own) return 0;
-    if (startsTable(filled, i) && readsAsHeader((rows[i] as FirstRow).cells)) return i;
+    const titles = filled.slice(0, i).every((above) => above <= 2 && 2 * above < own);
+    return titles && readsAsHeader((rows[i] as FirstRow).cells) ? i : 0;
   }
   return 0;
 }

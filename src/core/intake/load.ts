@@ -9,7 +9,7 @@ import {
   tooManyRowsMessage,
   widerVote,
 } from './csv.ts';
-import { IntakeError } from './errors.ts';
+import { ChoiceError, IntakeError } from './errors.ts';
 import {
   blankHeaderRowMessage,
   checkForTable,
@@ -136,7 +136,7 @@ function placeHeader(
   const asked = options.headerRow;
   const firstLine = rows[0]?.line ?? 1;
   if (asked !== undefined) {
-    if (!Number.isInteger(asked) || asked < 1) throw new IntakeError(headerRowMessage);
+    if (!Number.isInteger(asked) || asked < 1) throw new ChoiceError(headerRowMessage);
     const index = rows.findIndex((row) => row.line === asked);
     return {
       index,
@@ -252,7 +252,7 @@ function sheetTable(
     headerIndex = lines.indexOf(place.line);
     if (headerIndex < 0) {
       const last = lines.length === 0 ? 0 : (lines[lines.length - 1] as number);
-      throw new IntakeError(
+      throw new ChoiceError(
         place.line > last ? headerRowPastEndMessage(place.line, last) : blankHeaderRowMessage(place.line),
       );
     }

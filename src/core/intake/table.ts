@@ -1,6 +1,6 @@
 import type { RangeRows } from './csv.ts';
 import { TextNumbering } from './distinct.ts';
-import { IntakeError } from './errors.ts';
+import { ChoiceError, IntakeError } from './errors.ts';
 import { blankHeaderRowMessage, headerRowPastEndMessage, noDataBelowMessage } from './header-row.ts';
 import { plainNumber, plainNumberInBytes } from './plain-number.ts';
 import { assembledCell } from './quoted.ts';
@@ -576,7 +576,7 @@ export function addTextRow(draft: TextTableDraft, text: string, rows: RangeRows,
     // Title lines above the header: the next row is read over them.
     if (rows.records < draft.headerLine) return;
     if (draft.headerLine > 0 && rows.records !== draft.headerLine) {
-      throw new IntakeError(blankHeaderRowMessage(draft.headerLine));
+      throw new ChoiceError(blankHeaderRowMessage(draft.headerLine));
     }
     const headers: string[] = [];
     for (let k = 0; k < count; k++) {
@@ -632,7 +632,7 @@ export function finishTextTable(
 ): TextTable {
   const { headers, keys, count, rows } = draft;
   if (headers === undefined && draft.headerLine > 1 && draft.lastRecord < draft.headerLine) {
-    throw new IntakeError(headerRowPastEndMessage(draft.headerLine, draft.lastRecord));
+    throw new ChoiceError(headerRowPastEndMessage(draft.headerLine, draft.lastRecord));
   }
   if (headers === undefined || rows === undefined) throw new IntakeError(needHeaderAndDataMessage);
   if (count === 0) {

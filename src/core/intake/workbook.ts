@@ -1,4 +1,4 @@
-import { IntakeError } from './errors.ts';
+import { ChoiceError, IntakeError } from './errors.ts';
 import { otherArchiveMessage } from './other-formats.ts';
 import { trimCell } from './text.ts';
 import { XmlBudgetExceeded, XmlError, XmlScanner, xmlClose, xmlDone, xmlOpen, xmlText } from './xml.ts';
@@ -775,11 +775,6 @@ export function noSheetNamedMessage(name: string, sheets: readonly string[]): st
   return `This workbook has no sheet named "${name}". Its sheets: ${sheets.map((s) => `"${s}"`).join(', ')}.`;
 }
 
-/** A sheet named that the workbook does not have. */
-export class SheetNotFoundError extends IntakeError {
-  override readonly name = 'IntakeError';
-}
-
 /**
  * An opened workbook: its sheets' names, and each sheet read on request. The shared strings and
  * styles are read once, for the first sheet asked for; a sheet is read only when asked for.
@@ -802,10 +797,10 @@ export class Workbook {
     this.sheetNames = this.#info.sheets.map((sheet) => sheet.name);
   }
 
-  /** The place of the sheet of this name; throws `SheetNotFoundError` for a name it lacks. */
+  /** The place of the sheet of this name; a `ChoiceError` for a name it lacks. */
   sheetIndex(name: string): number {
     const index = this.sheetNames.indexOf(name);
-    if (index < 0) throw new SheetNotFoundError(noSheetNamedMessage(name, this.sheetNames));
+    if (index < 0) throw new ChoiceError(noSheetNamedMessage(name, this.sheetNames));
     return index;
   }
 

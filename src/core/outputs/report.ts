@@ -1,4 +1,5 @@
 import { makerWebAddress as defaultMakerWebAddress } from '../config.ts';
+import { englishText } from '../message.ts';
 import type { AnalysisResult } from '../records.ts';
 import { ChunkGatherer, defaultChunkChars } from './chunks.ts';
 
@@ -75,7 +76,11 @@ export function* reportChunks(
     t +
     '</h1><small>Generated ' +
     date +
-    ' · files analysed on this device</small><div class="m">';
+    ' · files analysed on this device</small>';
+  for (const note of result.notes ?? [])
+    out +=
+      '<p style="border-left:3px solid #b54708;padding:2px 8px">' + htmlEscape(englishText(note)) + '</p>';
+  out += '<div class="m">';
   for (const card of result.metrics) {
     out += '<div class="c">' + htmlEscape(card.label) + '<b>' + htmlEscape(card.value) + '</b></div>';
   }
