@@ -5,6 +5,7 @@ import {
   assembleResult,
   type KeptPair,
   type PlainResult,
+  pairwiseReference,
   plainResult,
   similarity,
 } from '../../tests/helpers/tool-oracles.ts';
@@ -191,7 +192,7 @@ describe('pairing rules', () => {
     const lines = names.flatMap((name, i) => [`${name}|${10 + i}|X|`, `${name}|${10 + i}|X|`]);
     lines.push('__proto__|10|X|', 'Constructor|11|X|');
     const table = ledger(...lines);
-    expect(plainResult(run(table))).toEqual(referenceAnalyze(table, values));
+    expect(plainResult(run(table))).toEqual(pairwiseReference(table, values));
     expect(pairRows(run(table))).toEqual([
       '2 & 3',
       '2 & 16',
@@ -307,81 +308,6 @@ describe('pairing rules', () => {
 
 // ---------------------------------------------------------------------------
 // The engine against a plain pairwise reading of the rules.
-
-function referenceAnalyze(table: LoadedTable, values: FieldValues): PlainResult {
-  const vendorCol = fieldValue(values, 'vendor');
-  const amountCol = fieldValue(values, 'amount');
-  const invoiceCol = fieldValue(values, 'invoice');
-  const dateCol = fieldValue(values, 'date');
-  const limit = dayLimit(fieldValue(values, 'days'));
-  const order = dateCol === '' ? null : detectDateOrder(table.rows.map((r) => cellText(r, dateCol)));
-  interface Payment {
-    amount: number;
-    date: number | null;
-    invoiceKey: string;
-    row: TableRow;
-    vendorKey: string;
-  }
-  const records: Payment[] = [];
-  for (const row of table.rows) {
-    const amount = parseAmount(cellText(row, amountCol));
-    if (amount === null || amount === 0) continue;
-    records.push({
-      amount,
-      date: dateCol === '' ? null : parseDate(cellText(row, dateCol), order),
-      invoiceKey: invoiceCol === '' ? '' : normalizeInvoice(cellText(row, invoiceCol)),
-      row,
-      vendorKey: normalizeVendor(cellText(row, vendorCol)),
-    });
-  }
-  const groups = new Map<string, number[]>();
-  records.forEach((record, position) => {
-    const key = amountKey(record.amount);
-    const list = groups.get(key);
-    if (list === undefined) groups.set(key, [position]);
-    else list.push(position);
-  });
-  const seen = new Set<string>();
-  const pairs: KeptPair[] = [];
-  let risk = 0;
-  for (const positions of groups.values()) {
-    for (let i = 0; i < positions.length; i++) {
-      for (let k = i + 1; k < positions.length; k++) {
-        const a = records[positions[i] as number] as Payment;
-        const b = records[positions[k] as number] as Payment;
-        if (!(a.vendorKey === b.vendorKey || similarity(a.vendorKey, b.vendorKey) >= 0.85)) continue;
-        const same = a.invoiceKey !== '' && a.invoiceKey === b.invoiceKey;
-        const near =
-          a.invoiceKey !== '' &&
-          b.invoiceKey !== '' &&
-          a.invoiceKey !== b.invoiceKey &&
-          (a.invoiceKey.includes(b.invoiceKey) ||
-            b.invoiceKey.includes(a.invoiceKey) ||
-            similarity(a.invoiceKey, b.invoiceKey) >= 0.8);
-        const gap = a.date !== null && b.date !== null ? Math.abs(a.date - b.date) : null;
-        let kept: Pick<KeptPair, 'severity' | 'reason'> | null = null;
-        if (same) kept = { severity: 'high', reason: 'Same vendor, amount and invoice number' };
-        else if (near)
-          kept = { severity: 'high', reason: 'Same vendor and amount, invoice numbers nearly identical' };
-        else if (gap !== null && gap <= limit) {
-          kept = { severity: 'medium', reason: `Same vendor and amount within ${gap} days` };
-        }
-        if (kept === null) continue;
-        const pairKey = `${a.row.rowNumber}-${b.row.rowNumber}`;
-        if (seen.has(pairKey)) continue;
-        seen.add(pairKey);
-        risk += Math.abs(a.amount);
-        pairs.push({ a: a.row, b: b.row, amount: a.amount, ...kept });
-      }
-    }
-  }
-  return assembleResult({
-    payments: records.length,
-    pairs,
-    amountAtRisk: risk,
-    columns: { vendor: vendorCol, invoice: invoiceCol, date: dateCol },
-  });
-}
 
 const alphabet = 'abcdeilnorstuv0123456789';
 // Letters and digits of other scripts, accented and compatibility forms, a lone combining mark.
@@ -539,7 +465,7 @@ describe('the engine against a plain pairwise reading', () => {
   it('gives the same result with every search size', () => {
     fc.assert(
       fc.property(ledgerArb, tuningArb, ({ table, values }, tuning) => {
-        const expected = referenceAnalyze(table, values);
+        const expected = pairwiseReference(table, values);
         expect(plainResult(analyze({ pay: table }, values))).toEqual(expected);
         expect(plainResult(analyzeTuned({ pay: table }, values, everythingIndexed))).toEqual(expected);
         expect(plainResult(analyzeTuned({ pay: table }, values, tuning))).toEqual(expected);
@@ -554,7 +480,7 @@ describe('the engine against a plain pairwise reading', () => {
         ledgerArbOf(scriptVendorText, scriptInvoiceText),
         tuningArb,
         ({ table, values }, tuning) => {
-          const expected = referenceAnalyze(table, values);
+          const expected = pairwiseReference(table, values);
           expect(plainResult(analyze({ pay: table }, values))).toEqual(expected);
           expect(plainResult(analyzeTuned({ pay: table }, values, everythingIndexed))).toEqual(expected);
           expect(plainResult(analyzeTuned({ pay: table }, values, tuning))).toEqual(expected);
@@ -595,7 +521,7 @@ describe('the engine against a plain pairwise reading', () => {
             return;
           }
           const plain = buildTable(parseCsv(bytes), 'random.csv');
-          const expected = referenceAnalyze(plain, values);
+          const expected = pairwiseReference(plain, values);
           expect(plainResult(analyze({ pay: loaded }, values))).toEqual(expected);
           expect(plainResult(analyzeTuned({ pay: loaded }, values, everythingIndexed))).toEqual(expected);
         },
@@ -620,7 +546,7 @@ describe('the engine against a plain pairwise reading', () => {
     };
     for (const days of ['30', '3']) {
       const values = { ...sampleValues, days };
-      const expected = referenceAnalyze(table, values);
+      const expected = pairwiseReference(table, values);
       expect(expected.findings.length).toBeGreaterThan(100);
       expect(plainResult(analyze({ pay: table }, values))).toEqual(expected);
       expect(plainResult(analyzeTuned({ pay: table }, values, everythingIndexed))).toEqual(expected);
@@ -654,7 +580,7 @@ describe('the engine against a plain pairwise reading', () => {
       keys: ['vendor', 'amount', 'invoice', 'date'],
       rows,
     };
-    const expected = referenceAnalyze(table, sampleValues);
+    const expected = pairwiseReference(table, sampleValues);
     // The ten pairs of the small groups, one vendor of each large group in each.
     expect(expected.tables[0]?.rows.filter((row) => row[2]?.startsWith('X-'))).toHaveLength(10);
     expect(plainResult(analyze({ pay: table }, sampleValues))).toEqual(expected);
@@ -696,7 +622,7 @@ describe('the engine against a plain pairwise reading', () => {
     };
     for (const days of ['30', '5']) {
       const values = { ...sampleValues, days };
-      const expected = referenceAnalyze(table, values);
+      const expected = pairwiseReference(table, values);
       expect(expected.findings.length).toBeGreaterThan(100);
       expect(plainResult(analyze({ pay: table }, values))).toEqual(expected);
     }

@@ -1,18 +1,27 @@
 // Plain readings of what the duplicate engine computes quickly, for tests to
 // check it against: the similarity value by a full edit distance, and the
 // result of a list of kept pairs built in one call.
-import { cellText, type TableRow } from '../../src/core/intake/table.ts';
+import { cellText, type LoadedTable, type TableRow } from '../../src/core/intake/table.ts';
 import type { List } from '../../src/core/list.ts';
-import { formatAmount } from '../../src/core/money.ts';
+import { amountKey, formatAmount } from '../../src/core/money.ts';
 import {
   type AnalysisResult,
+  type FieldValues,
   type Finding,
+  fieldValue,
   type ResultTable,
   type Severity,
   severityOrder,
 } from '../../src/core/records.ts';
+import { dayLimit } from '../../src/tool/day-limit.ts';
 import { maxEditsFor, withinEdits } from '../../src/tool/edit-distance.ts';
-import { normalizeInvoice } from '../../src/tool/normalize.ts';
+import {
+  detectDateOrder,
+  normalizeInvoice,
+  normalizeVendor,
+  parseAmount,
+  parseDate,
+} from '../../src/tool/normalize.ts';
 import type { ShownColumns } from '../../src/tool/pair-result.ts';
 
 /** 1 minus the edit distance over the longer length, on the letters and digits of both texts. */
@@ -175,4 +184,80 @@ export function assembleResult(input: AssemblyInput): PlainResult {
       },
     ],
   };
+}
+
+/** The analysis read plainly: every two payments of one amount compared, vendors and invoices by full edit distance. */
+export function pairwiseReference(table: LoadedTable, values: FieldValues): PlainResult {
+  const vendorCol = fieldValue(values, 'vendor');
+  const amountCol = fieldValue(values, 'amount');
+  const invoiceCol = fieldValue(values, 'invoice');
+  const dateCol = fieldValue(values, 'date');
+  const limit = dayLimit(fieldValue(values, 'days'));
+  const order = dateCol === '' ? null : detectDateOrder(table.rows.map((r) => cellText(r, dateCol)));
+  interface Payment {
+    amount: number;
+    date: number | null;
+    invoiceKey: string;
+    row: TableRow;
+    vendorKey: string;
+  }
+  const records: Payment[] = [];
+  for (const row of table.rows) {
+    const amount = parseAmount(cellText(row, amountCol));
+    if (amount === null || amount === 0) continue;
+    records.push({
+      amount,
+      date: dateCol === '' ? null : parseDate(cellText(row, dateCol), order),
+      invoiceKey: invoiceCol === '' ? '' : normalizeInvoice(cellText(row, invoiceCol)),
+      row,
+      vendorKey: normalizeVendor(cellText(row, vendorCol)),
+    });
+  }
+  const groups = new Map<string, number[]>();
+  records.forEach((record, position) => {
+    const key = amountKey(record.amount);
+    const list = groups.get(key);
+    if (list === undefined) groups.set(key, [position]);
+    else list.push(position);
+  });
+  const seen = new Set<string>();
+  const pairs: KeptPair[] = [];
+  let risk = 0;
+  for (const positions of groups.values()) {
+    for (let i = 0; i < positions.length; i++) {
+      for (let k = i + 1; k < positions.length; k++) {
+        const a = records[positions[i] as number] as Payment;
+        const b = records[positions[k] as number] as Payment;
+        if (!(a.vendorKey === b.vendorKey || similarity(a.vendorKey, b.vendorKey) >= 0.85)) continue;
+        const same = a.invoiceKey !== '' && a.invoiceKey === b.invoiceKey;
+        const near =
+          a.invoiceKey !== '' &&
+          b.invoiceKey !== '' &&
+          a.invoiceKey !== b.invoiceKey &&
+          (a.invoiceKey.includes(b.invoiceKey) ||
+            b.invoiceKey.includes(a.invoiceKey) ||
+            similarity(a.invoiceKey, b.invoiceKey) >= 0.8);
+        const gap = a.date !== null && b.date !== null ? Math.abs(a.date - b.date) : null;
+        let kept: Pick<KeptPair, 'severity' | 'reason'> | null = null;
+        if (same) kept = { severity: 'high', reason: 'Same vendor, amount and invoice number' };
+        else if (near)
+          kept = { severity: 'high', reason: 'Same vendor and amount, invoice numbers nearly identical' };
+        else if (gap !== null && gap <= limit) {
+          kept = { severity: 'medium', reason: `Same vendor and amount within ${gap} days` };
+        }
+        if (kept === null) continue;
+        const pairKey = `${a.row.rowNumber}-${b.row.rowNumber}`;
+        if (seen.has(pairKey)) continue;
+        seen.add(pairKey);
+        risk += Math.abs(a.amount);
+        pairs.push({ a: a.row, b: b.row, amount: a.amount, ...kept });
+      }
+    }
+  }
+  return assembleResult({
+    payments: records.length,
+    pairs,
+    amountAtRisk: risk,
+    columns: { vendor: vendorCol, invoice: invoiceCol, date: dateCol },
+  });
 }
