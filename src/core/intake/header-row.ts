@@ -23,16 +23,15 @@ function filledCells(cells: readonly string[]): number {
   return n;
 }
 
-/** Most of the row's filled cells are names, as a header's are, not values. */
+/** The row's filled cells are all names, as a header's are, and none a value (a date, an amount). */
 function readsAsHeader(cells: readonly string[]): boolean {
   let filled = 0;
-  let values = 0;
   for (const cell of cells) {
     if (!hasContent(cell)) continue;
+    if (valueCell.test(cell)) return false;
     filled++;
-    if (valueCell.test(cell)) values++;
   }
-  return filled > 0 && 3 * values <= filled;
+  return filled > 0;
 }
 
 function median(values: readonly number[]): number {
@@ -48,19 +47,19 @@ const rowsToCompare = 6;
 
 /**
  * Whether row i starts a table: it fills two cells or more, and about as many as the rows
- * that follow it do. A title line fills one or two cells above a wider table.
+ * below it do. A title line fills one or two cells above a wider table.
  */
 function startsTable(filled: readonly number[], i: number): boolean {
   const own = filled[i] as number;
   if (own < 2) return false;
-  const around = filled.slice(i, i + rowsToCompare);
-  return own >= 0.6 * median(around);
+  const below = filled.slice(i + 1, i + 1 + rowsToCompare);
+  return below.length === 0 || own >= 0.6 * median(below);
 }
 
 /**
  * The index among `rows` (the first non-blank rows, in order) of the header: the first row
  * when it starts a table, else the first row below a block of title lines that starts one and
- * reads as a header. A title line fills at most two cells, and fewer than half the header's.
+ * reads as a header. A title line fills at most two cells, and fewer than the header.
  */
 export function findHeaderRow(rows: readonly FirstRow[]): number {
   const filled = rows.map((row) => filledCells(row.cells));
@@ -69,7 +68,7 @@ export function findHeaderRow(rows: readonly FirstRow[]): number {
     if (!startsTable(filled, i)) continue;
     // The first table start: the header when everything above it is title lines.
     const own = filled[i] as number;
-    const titles = filled.slice(0, i).every((above) => above <= 2 && 2 * above < own);
+    const titles = filled.slice(0, i).every((above) => above <= 2 && above < own);
     return titles && readsAsHeader((rows[i] as FirstRow).cells) ? i : 0;
   }
   return 0;

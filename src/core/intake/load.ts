@@ -215,19 +215,30 @@ function loadWorkbook(bytes: Uint8Array, fileName: string, options: LoadOptions)
       sheets,
     );
   }
-  const first = sheetTable(workbook.readSheet(0), fileName, options, 'first', sheets);
-  if (!full || options.fits === undefined || sheets.length < 2 || options.fits(first)) return first;
+  const read = (i: number, choice: SheetChoice) =>
+    sheetTable(workbook.readSheet(i), fileName, options, choice, sheets);
+  const search = full && options.fits !== undefined && sheets.length > 1 ? options.fits : undefined;
+  if (search === undefined) return read(0, 'first');
+  let first: LoadedTable | IntakeError;
+  try {
+    first = read(0, 'first');
+    if (search(first)) return first;
+  } catch (error) {
+    if (!(error instanceof IntakeError)) throw error;
+    first = error;
+  }
   // One sheet at a time, and only until one fits: a workbook's other sheets are seldom read at all.
   for (let i = 1; i < sheets.length; i++) {
     let table: LoadedTable;
     try {
-      table = sheetTable(workbook.readSheet(i), fileName, options, 'fitted', sheets);
+      table = read(i, 'fitted');
     } catch (error) {
       if (error instanceof IntakeError) continue;
       throw error;
     }
-    if (options.fits(table)) return table;
+    if (search(table)) return table;
   }
+  if (first instanceof IntakeError) throw first;
   return first;
 }
 
