@@ -1,21 +1,12 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { parseCsv } from '../../tests/helpers/csv-rows.ts';
-import {
-  assembleResult,
-  type KeptPair,
-  type PlainResult,
-  pairwiseReference,
-  plainResult,
-  similarity,
-} from '../../tests/helpers/tool-oracles.ts';
+import { pairwiseReference, plainResult } from '../../tests/helpers/tool-oracles.ts';
 import { loadTable } from '../core/intake/load.ts';
-import { buildTable, cellText, type LoadedTable, type TableRow } from '../core/intake/table.ts';
-import { amountKey } from '../core/money.ts';
-import { AnalysisError, type AnalysisResult, type FieldValues, fieldValue } from '../core/records.ts';
+import { buildTable, type LoadedTable, type TableRow } from '../core/intake/table.ts';
+import { AnalysisError, type AnalysisResult, type FieldValues } from '../core/records.ts';
 import { sampleCsv } from './descriptor.ts';
-import { analyze, analyzeTuned, dayLimit, daysNotFiniteMessage, type EngineTuning } from './engine.ts';
-import { detectDateOrder, normalizeInvoice, normalizeVendor, parseAmount, parseDate } from './normalize.ts';
+import { analyze, analyzeTuned, daysNotFiniteMessage, type EngineTuning } from './engine.ts';
 
 const sampleValues = { vendor: 'vendor', amount: 'amount', invoice: 'invoice', date: 'date', days: '30' };
 
