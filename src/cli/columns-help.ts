@@ -1,8 +1,9 @@
 import { type LoadedTable, rowCount, viewTable } from '../core/intake/table.ts';
 import { AnalysisError, type FieldSpec, type FieldValues, fieldValue } from '../core/records.ts';
+import type { ColumnReason } from '../tool/column-choice.ts';
 import { missingColumnMessage } from '../tool/engine.ts';
 import { type ColumnOption, columnOptions, UsageError } from './args.ts';
-import { formatTable, printable } from './text-report.ts';
+import { formatTable, layoutNote, printable } from './text-report.ts';
 
 // What the command line says about a table's columns: the list of keys and
 // headers, which column an option names, and how to choose one.
@@ -74,38 +75,67 @@ export function withColumnHint(
   return new ColumnNotFoundError(error.message, hint);
 }
 
+/** What the full rules add to the listing: why each column was chosen, and the rows left out. */
+export interface ListingDetails {
+  /** Why each column field holds its value; "given" where the command line named the column. */
+  readonly reasons: Readonly<Record<string, ColumnReason | 'given'>>;
+  /** Rows at the end that are totals or footers, not payments. */
+  readonly leftOut: number;
+}
+
+const reasonWords: Readonly<Record<ColumnReason | 'given', string>> = {
+  given: 'as given',
+  kept: 'as given',
+  header: 'header word',
+  content: 'content',
+  none: '',
+};
+
 /** The --list-columns text: the file, then each column with its key, header, choice and first value. */
 export function formatColumnListing(
   table: LoadedTable,
   fields: readonly FieldSpec[],
   values: FieldValues,
+  details?: ListingDetails,
 ): string {
   const columnFields = fields.filter((f) => f.kind === 'column');
   const sheet = table.sheetName === undefined ? '' : `, sheet ${printable(table.sheetName)}`;
   const count = rowCount(table);
   // The first row's cells read through the view: a loaded table's rows are not built for them.
   const view = viewTable(table);
+  const chosenFor = (f: FieldSpec) => {
+    const why = details === undefined ? '' : reasonWords[details.reasons[f.key] ?? 'none'];
+    return why === '' ? f.label : `${f.label} (${why})`;
+  };
   const rows = table.keys.map((key, i) => [
     key,
     table.headers[i] as string,
     columnFields
       .filter((f) => fieldValue(values, f.key) === key)
-      .map((f) => f.label)
+      .map(chosenFor)
       .join(', '),
     view.count === 0 ? '' : view.column(key).text(0),
   ]);
+  const firstRow = view.count === 0 ? 2 : view.rowNumber(0);
+  const sheets = table.layout?.sheets;
   const out = [
-    `${printable(table.fileName)}${sheet}: ${count} ${count === 1 ? 'row' : 'rows'} after the header row`,
+    `${printable(table.fileName)}${sheet}: ${count} ${count === 1 ? 'row' : 'rows'} after the header row${layoutNote(table)}`,
+    ...(sheets !== undefined && sheets.length > 1 ? [`Sheets: ${sheets.map(printable).join(', ')}`] : []),
     '',
     ...formatTable({
       title: 'Columns',
-      // The first data row is always row 2.
-      columns: ['Key', 'Header', 'Chosen for', 'Row 2'],
+      columns: ['Key', 'Header', 'Chosen for', `Row ${firstRow}`],
       rows,
       rowSeverities: rows.map(() => null),
     }),
     '',
   ];
+  if (details !== undefined && details.leftOut > 0) {
+    const n = details.leftOut;
+    out.push(
+      `Left out: the last ${n === 1 ? 'row is a total or a footer' : `${n} rows are totals or footers`}, not payments.`,
+    );
+  }
   for (const field of columnFields) {
     if (fieldValue(values, field.key) !== '') continue;
     out.push(

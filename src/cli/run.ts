@@ -1,7 +1,7 @@
 import { basename } from 'node:path';
 import { ChoiceError, IntakeError } from '../core/intake/errors.ts';
 import { type LoadOptions, loadTable, userMaxFileBytes } from '../core/intake/load.ts';
-import { type LoadedTable, rowCount } from '../core/intake/table.ts';
+import { type LoadedTable, rowCount, viewTable } from '../core/intake/table.ts';
 import { csvChunks, encodeUtf8 } from '../core/outputs/csv.ts';
 import { reportChunks } from '../core/outputs/report.ts';
 import {
@@ -22,9 +22,11 @@ import {
   writeStdout,
 } from '../platform/node/node-io.ts';
 import { nodeAsciiText } from '../platform/node/node-text.ts';
+import type { ColumnReason } from '../tool/column-choice.ts';
 import { autoMapColumns } from '../tool/columns.ts';
 import { doublemarkTool, sampleCsv } from '../tool/descriptor.ts';
 import { dayLimit } from '../tool/engine.ts';
+import { trailingNonPayments } from '../tool/non-payments.ts';
 import { type CliOptions, columnOptions, parseArgs, shortUsage, UsageError, usageText } from './args.ts';
 import { ColumnNotFoundError, formatColumnListing, resolveColumn, withColumnHint } from './columns-help.ts';
 import { errorJson, resultJsonChunks, tableJsonChunks } from './json-output.ts';
@@ -90,15 +92,29 @@ function loadInput(options: CliOptions, progress: Progress): LoadedTable {
  * the user's overrides, with the day limit as the analysis reads it (7,5 is 7),
  * so that what is printed is what was used.
  */
-function chooseValues(options: CliOptions, table: LoadedTable): Record<string, string> {
+function chooseValues(
+  options: CliOptions,
+  table: LoadedTable,
+): { values: Record<string, string>; reasons: Record<string, ColumnReason | 'given'> } {
   const values = defaultFieldValues(doublemarkTool);
   values[rulesKey] = options.rules;
-  autoMapColumns(doublemarkTool, { [slot]: table }, values);
+  // Columns named on the command line are set first, so that the choice leaves them to those fields.
   for (const option of columnOptions) {
     const given = options.columns[option];
     if (given === undefined) continue;
     // An empty value means "no column"; for a required column the analysis then says which one to choose.
     values[option] = resolveColumn(option, given, table);
+  }
+  const reasons: Record<string, ColumnReason | 'given'> = autoMapColumns(
+    doublemarkTool,
+    { [slot]: table },
+    values,
+  );
+  for (const option of columnOptions) {
+    const given = options.columns[option];
+    if (given === undefined) continue;
+    values[option] = resolveColumn(option, given, table);
+    reasons[option] = 'given';
   }
   const days = options.days ?? fieldValue(values, 'days');
   try {
@@ -107,7 +123,12 @@ function chooseValues(options: CliOptions, table: LoadedTable): Record<string, s
     // A limit that is not finite: the analysis refuses it in its own words.
     values['days'] = days;
   }
-  return values;
+  return { values, reasons };
+}
+
+/** The rows at the end that are totals or footers, which the analysis leaves out. */
+function leftOutRows(table: LoadedTable, vendor: string): number {
+  return trailingNonPayments(viewTable(table), table.keys, vendor);
 }
 
 function isUserProblem(error: unknown): error is Error {
@@ -151,10 +172,14 @@ async function analyseAndPrint(options: CliOptions, progress: Progress): Promise
     return;
   }
 
-  const values = chooseValues(options, table);
+  const { values, reasons } = chooseValues(options, table);
   if (options.listColumns) {
     progress.clear();
-    await writeStdout(formatColumnListing(table, doublemarkTool.fields, values));
+    const details =
+      options.rules === 'full'
+        ? { reasons, leftOut: leftOutRows(table, fieldValue(values, 'vendor')) }
+        : undefined;
+    await writeStdout(formatColumnListing(table, doublemarkTool.fields, values, details));
     return;
   }
   progress.show(`Analysing ${rowCount(table)} rows…`);

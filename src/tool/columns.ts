@@ -1,5 +1,6 @@
 import { type LoadedTable, rowCount } from '../core/intake/table.ts';
-import { fieldValue, slotTable, type TableMap, type ToolDescriptor } from '../core/records.ts';
+import { fieldValue, rulesOf, slotTable, type TableMap, type ToolDescriptor } from '../core/records.ts';
+import { type ColumnReason, chooseColumns } from './column-choice.ts';
 import { foldCase } from './normalize.ts';
 
 const notKeyCharRuns = /[^a-z0-9]+/g;
@@ -87,27 +88,51 @@ export function guessColumn(
 }
 
 /**
- * Chooses a column for every column field from the header words, in place. A
- * choice that still names a column of the slot's table is kept, so a pick made
- * by hand survives loading a file with the same column.
+ * Chooses a column for every column field from the header words, in place, and says why each
+ * holds its value. A choice that still names a column of the slot's table is kept, so a pick
+ * made by hand survives loading a file with the same column. By the full rules (`values` say
+ * which) the cells are read too; see `chooseColumns`.
  */
-export function autoMapColumns(tool: ToolDescriptor, tables: TableMap, values: Record<string, string>): void {
+export function autoMapColumns(
+  tool: ToolDescriptor,
+  tables: TableMap,
+  values: Record<string, string>,
+): Record<string, ColumnReason> {
+  if (rulesOf(values) === 'full') return chooseByFullRules(tool, tables, values);
+  const reasons: Record<string, ColumnReason> = {};
   for (const field of tool.fields) {
     if (field.kind !== 'column') continue;
     const table = slotTable(tables, field.inputId);
     if (table === undefined) continue;
-    if (table.keys.includes(fieldValue(values, field.key))) continue;
-    if (field.synonyms.length === 0 && field.headerWords.length === 0) {
-      values[field.key] = '';
+    if (table.keys.includes(fieldValue(values, field.key))) {
+      reasons[field.key] = 'kept';
       continue;
     }
-    values[field.key] = guessColumn(
-      table,
-      field.synonyms,
-      field.headerWords,
-      outrankingWords(tool, field.key),
-    );
+    if (field.synonyms.length === 0 && field.headerWords.length === 0) {
+      values[field.key] = '';
+      reasons[field.key] = 'none';
+      continue;
+    }
+    const key = guessColumn(table, field.synonyms, field.headerWords, outrankingWords(tool, field.key));
+    values[field.key] = key;
+    reasons[field.key] = key === '' ? 'none' : 'header';
   }
+  return reasons;
+}
+
+function chooseByFullRules(
+  tool: ToolDescriptor,
+  tables: TableMap,
+  values: Record<string, string>,
+): Record<string, ColumnReason> {
+  const reasons: Record<string, ColumnReason> = {};
+  for (const input of tool.inputs) {
+    const table = slotTable(tables, input.id);
+    if (table === undefined) continue;
+    const fields = tool.fields.filter((field) => field.kind === 'column' && field.inputId === input.id);
+    Object.assign(reasons, chooseColumns(table, fields, values));
+  }
+  return reasons;
 }
 
 /** The synonyms and header words of the fields that take a header before field `key` does. */
