@@ -1,3 +1,4 @@
+import ExcelJS from 'exceljs';
 import { describe, expect, it } from 'vitest';
 import { analysisFailedPrefix, loadFailedPrefix, ToolController } from '../src/core/controller.ts';
 import { IntakeError } from '../src/core/intake/errors.ts';
@@ -7,9 +8,10 @@ import {
   oldXlsMessage,
   userMaxFileBytes,
 } from '../src/core/intake/load.ts';
+import type { LoadedTable } from '../src/core/intake/table.ts';
 import { sameThreadJobs } from '../src/core/job-handler.ts';
 import { backgroundJobs, type Job, type JobRunner, type JobValue } from '../src/core/jobs.ts';
-import { AnalysisError } from '../src/core/records.ts';
+import { AnalysisError, type Rules } from '../src/core/records.ts';
 import type { SettingsStore } from '../src/core/settings.ts';
 import { autoMapColumns } from '../src/tool/columns.ts';
 import { doublemarkTool } from '../src/tool/descriptor.ts';
@@ -18,7 +20,10 @@ import { doublemarkTool } from '../src/tool/descriptor.ts';
 // but each is held until the test lets it finish, so that operations can overlap in any order.
 
 const realJobs = backgroundJobs(
-  sameThreadJobs(structuredClone, { analyze: doublemarkTool.analyze }),
+  sameThreadJobs(structuredClone, {
+    analyze: doublemarkTool.analyze,
+    fitsTable: doublemarkTool.fitsTable as (table: LoadedTable) => boolean,
+  }),
   doublemarkTool.restoreResult,
 );
 
@@ -47,12 +52,13 @@ class HeldJobs {
 
 const noSettings: SettingsStore = { read: async () => undefined, write: async () => {} };
 
-function setUp(): { controller: ToolController; jobs: HeldJobs } {
+function setUp(settings = noSettings, rules?: Rules): { controller: ToolController; jobs: HeldJobs } {
   const jobs = new HeldJobs();
   const controller = new ToolController(doublemarkTool, {
     runJob: jobs.run,
-    settings: noSettings,
+    settings,
     mapColumns: autoMapColumns,
+    ...(rules === undefined ? {} : { rules }),
   });
   return { controller, jobs };
 }
@@ -124,6 +130,9 @@ const emptySnapshot = {
   severityFilter: null,
   selectedTable: 0,
   searchQuery: '',
+  rules: 'full',
+  columnReasons: {},
+  reading: {},
 };
 
 describe('ToolController loading', () => {
@@ -507,3 +516,130 @@ describe('ToolController overlapping operations', () => {
     expect(controller.errorText).toBeNull();
   });
 });
+
+describe('ToolController reading the file again', () => {
+  // A payment list under a title block; its one pair is rows 7 and 8 as the file numbers them.
+  const report = () =>
+    csv(
+      'Contoso Ltd',
+      'Payment list',
+      'January 2026',
+      '',
+      'Vendor,Invoice,Date,Amount',
+      'Bolt,B-7,2026-01-01,75.50',
+      'Acme,A-1,2026-01-02,120.00',
+      'Acme,A-1,2026-01-09,120.00',
+    );
+
+  /** Starts an operation that runs one job, lets the job finish, and waits for the operation. */
+  async function settle(jobs: HeldJobs, operation: Promise<unknown>): Promise<void> {
+    jobs.at(jobs.held.length - 1).finish();
+    await operation;
+  }
+
+  it('finds the header under the title lines, and says why each column was chosen', async () => {
+    const { controller, jobs } = setUp();
+    await load(controller, jobs, report(), 'report.csv');
+    const table = controller.tables['pay'] as LoadedTable;
+    expect(table.layout).toMatchObject({ headerRow: 5, skippedLines: 4 });
+    expect(controller.getSnapshot().columnReasons).toEqual({
+      vendor: 'header',
+      amount: 'header',
+      invoice: 'header',
+      date: 'header',
+    });
+    expect(await run(controller, jobs)).toBe(true);
+    expect(controller.lastResult?.tables[0]?.rows.at(0)?.[0]).toBe('7 & 8');
+  });
+
+  it('reads the file again with the header row the user names, and as found again after', async () => {
+    const { controller, jobs } = setUp();
+    await load(controller, jobs, report(), 'report.csv');
+    await settle(jobs, controller.chooseHeaderRow(2));
+    expect(controller.getSnapshot().reading).toEqual({ headerRow: 2 });
+    expect((controller.tables['pay'] as LoadedTable).headers).toEqual(['Payment list']);
+    expect(jobs.at(1).job).toMatchObject({ kind: 'load', reading: { rules: 'full', headerRow: 2 } });
+    await settle(jobs, controller.chooseHeaderRow(null));
+    expect(controller.getSnapshot().reading).toEqual({});
+    expect((controller.tables['pay'] as LoadedTable).headers[0]).toBe('Vendor');
+  });
+
+  it('keeps the table, the choices and the result when the file cannot be read the new way', async () => {
+    const { controller, jobs } = await withResult();
+    const before = controller.getSnapshot();
+    await settle(jobs, controller.chooseHeaderRow(40));
+    const after = controller.getSnapshot();
+    expect(after.errorText).toBe('The file has 4 rows; row 40 is past its end.');
+    expect(after.tables).toBe(before.tables);
+    expect(after.values).toBe(before.values);
+    expect(after.lastResult).toBe(before.lastResult);
+    expect(after.reading).toEqual({});
+  });
+
+  it('the plain rules: stored for the next start, the file read again by them, and the run told', async () => {
+    const written: [string, string][] = [];
+    const settings: SettingsStore = {
+      read: async () => undefined,
+      write: async (key, value) => {
+        written.push([key, value]);
+      },
+    };
+    const { controller, jobs } = setUp(settings);
+    await load(controller, jobs, report(), 'report.csv');
+    await settle(jobs, controller.setRules('basic'));
+    expect(written).toEqual([['qv.rules.v1', 'basic']]);
+    expect(controller.getSnapshot().rules).toBe('basic');
+    expect((controller.tables['pay'] as LoadedTable).headers).toEqual(['Contoso Ltd']);
+    expect(controller.values).not.toHaveProperty('rules');
+    const running = controller.run();
+    expect(jobs.at(jobs.held.length - 1).job).toMatchObject({ kind: 'analyze', values: { rules: 'basic' } });
+    jobs.at(jobs.held.length - 1).finish();
+    expect(await running).toBe(false);
+    expect(controller.errorText).toBe('Choose the vendor column.');
+  });
+
+  it('starts with the stored rules, and reads the sample by them', () => {
+    const { controller } = setUp(noSettings, 'basic');
+    controller.loadSample();
+    expect(controller.getSnapshot().rules).toBe('basic');
+    expect(controller.tables['pay']).not.toHaveProperty('layout');
+    controller.setRules('full');
+    expect(controller.tables['pay']).toHaveProperty('layout');
+  });
+
+  it("reads a workbook's other sheet on request, and the first that fits on its own", async () => {
+    const bytes = await workbookOf([
+      [
+        'Cover',
+        [
+          ['Report', 'Payments'],
+          ['Company', 'Contoso'],
+        ],
+      ],
+      [
+        'Paid',
+        [
+          ['Supplier', 'Amount', 'Ref', 'Date'],
+          ['Acme', 5, 'A-1', '2026-01-02'],
+          ['Acme', 5, 'A-1', '2026-01-05'],
+        ],
+      ],
+    ]);
+    const { controller, jobs } = setUp();
+    await load(controller, jobs, bytes.slice(), 'report.xlsx');
+    expect(controller.tables['pay']?.sheetName).toBe('Paid');
+    await settle(jobs, controller.chooseSheet('Cover'));
+    expect(controller.tables['pay']?.sheetName).toBe('Cover');
+    expect(controller.getSnapshot().reading).toEqual({ sheet: 'Cover' });
+  });
+});
+
+/** A workbook of the named sheets and their rows, written by ExcelJS. */
+async function workbookOf(sheets: [string, (string | number)[][]][]): Promise<Uint8Array> {
+  const book = new ExcelJS.Workbook();
+  for (const [name, rows] of sheets) {
+    const sheet = book.addWorksheet(name);
+    for (const row of rows) sheet.addRow(row);
+  }
+  return new Uint8Array(await book.xlsx.writeBuffer());
+}

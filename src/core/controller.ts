@@ -1,24 +1,45 @@
 import { IntakeError } from './intake/errors.ts';
 import { loadTable, userMaxFileBytes } from './intake/load.ts';
 import type { LoadedTable } from './intake/table.ts';
-import type { JobRunner } from './jobs.ts';
+import type { JobRunner, Reading } from './jobs.ts';
 import {
   AnalysisError,
   type AnalysisResult,
   defaultFieldValues,
   type FieldValues,
+  type Rules,
+  rulesKey,
   type Severity,
   slotTable,
   type TableMap,
   type ToolDescriptor,
 } from './records.ts';
-import type { SettingsStore } from './settings.ts';
+import { type SettingsStore, settingsKey } from './settings.ts';
+
+/**
+ * Why a column field holds its value: kept from before, chosen by its header, chosen by its
+ * cells, or none found. The screens show it beside the choice.
+ */
+export type ColumnReason = 'kept' | 'header' | 'content' | 'none';
 
 /**
  * Chooses the column fields' values for newly loaded tables, in place, keeping every choice that
- * names a column of its slot's table. The tool's own rule, handed in by start-up.
+ * names a column of its slot's table, and says why each field holds its value. The tool's own
+ * rule, handed in by start-up; the values carry the rules it is to follow.
  */
-export type ColumnMapper = (tool: ToolDescriptor, tables: TableMap, values: Record<string, string>) => void;
+export type ColumnMapper = (
+  tool: ToolDescriptor,
+  tables: TableMap,
+  values: Record<string, string>,
+) => Readonly<Record<string, ColumnReason>> | undefined;
+
+/** The stored choice of rules: "basic" for the plain rules; anything else is the full ones. */
+export const rulesSettingKey = settingsKey('rules');
+
+/** The rules a stored setting names: the full ones unless it says "basic". */
+export function storedRules(text: string | undefined): Rules {
+  return text === 'basic' ? 'basic' : 'full';
+}
 
 /** What a controller works through: the platform's services and the tool's column choice. */
 export interface ControllerServices {
@@ -27,6 +48,8 @@ export interface ControllerServices {
   /** The settings store opened at start-up, for the screens that keep a choice in it. */
   readonly settings: SettingsStore;
   readonly mapColumns: ColumnMapper;
+  /** The rules as stored at start-up; the full ones when absent. */
+  readonly rules?: Rules;
 }
 
 /** Everything the screens draw from, as it stood at one announcement. Never changes. */
@@ -40,6 +63,12 @@ export interface ControllerState {
   readonly severityFilter: Severity | null;
   readonly selectedTable: number;
   readonly searchQuery: string;
+  /** The rules the file is read and analysed by. */
+  readonly rules: Rules;
+  /** Why each column field holds its value, from the latest load; empty before one. */
+  readonly columnReasons: Readonly<Record<string, ColumnReason>>;
+  /** The header row and sheet the user named for the file, if any. */
+  readonly reading: Readonly<Pick<Reading, 'headerRow' | 'sheet'>>;
 }
 
 export const analysisFailedPrefix = 'Could not analyze these files: ';
@@ -79,6 +108,15 @@ export class ToolController {
   #selectedTable = 0;
   #searchQuery = '';
   #pending = 0;
+  #rules: Rules;
+  #columnReasons: Readonly<Record<string, ColumnReason>> = {};
+  /** The header row and sheet the user named; reset by a new file. */
+  #reading: Readonly<Pick<Reading, 'headerRow' | 'sheet'>> = {};
+  /**
+   * The loaded file's own bytes, kept so that it can be read again with another header row,
+   * sheet or rules: the bytes handed to a load move to its worker. Null for the sample.
+   */
+  #source: { readonly bytes: Uint8Array; readonly name: string } | null = null;
 
   // Counters that tell a late outcome from a current one. `#inputs` moves whenever a table or a
   // value changes (a run's result is stale after that); `#fileClaim` whenever a load starts or
@@ -99,6 +137,7 @@ export class ToolController {
     this.#runJob = services.runJob;
     this.#mapColumns = services.mapColumns;
     this.#fileSlot = first.id;
+    this.#rules = services.rules ?? 'full';
     this.#values = Object.freeze(defaultFieldValues(tool));
     this.#snapshot = this.#state();
   }
@@ -133,6 +172,10 @@ export class ToolController {
 
   get searchQuery(): string {
     return this.#searchQuery;
+  }
+
+  get rules(): Rules {
+    return this.#rules;
   }
 
   // Both are fields, not methods, so they can be handed over unbound (as useSyncExternalStore takes them).
@@ -177,13 +220,60 @@ export class ToolController {
    * text and is raised again, once busy has been cleared and announced.
    */
   async loadFile(bytes: Uint8Array, fileName: string): Promise<void> {
+    // A copy stays here for reading the file again another way; the bytes themselves move.
+    const kept = bytes.slice();
+    await this.#load(bytes, fileName, {}, { bytes: kept, name: fileName });
+  }
+
+  /** Reads the loaded file again with its header on this row (as the file numbers it), or as found when null. */
+  async chooseHeaderRow(row: number | null): Promise<void> {
+    const { sheet } = this.#reading;
+    await this.#reread(
+      row === null ? { ...(sheet === undefined ? {} : { sheet }) } : { ...this.#reading, headerRow: row },
+    );
+  }
+
+  /** Reads the loaded workbook's sheet of this name instead; the header is found afresh. */
+  async chooseSheet(name: string): Promise<void> {
+    await this.#reread({ sheet: name });
+  }
+
+  /**
+   * The plain rules or the full ones, from now on and stored for the next start (best effort:
+   * a store that fails changes nothing here). The loaded file is read again by them.
+   */
+  async setRules(rules: Rules): Promise<void> {
+    if (rules === this.#rules) return;
+    this.#rules = rules;
+    // The shown result was made by the other rules.
+    this.#inputs++;
+    this.#lastResult = null;
+    this.#announce();
+    void this.settings.write(rulesSettingKey, rules).catch(() => {});
+    if (this.#source !== null) await this.#reread(this.#reading);
+    else if (slotTable(this.#tables, this.#fileSlot) !== undefined) this.#reloadSample();
+  }
+
+  async #reread(reading: Pick<Reading, 'headerRow' | 'sheet'>): Promise<void> {
+    const source = this.#source;
+    if (source === null) return;
+    await this.#load(source.bytes.slice(), source.name, reading, source);
+  }
+
+  async #load(
+    bytes: Uint8Array,
+    fileName: string,
+    named: Pick<Reading, 'headerRow' | 'sheet'>,
+    source: { readonly bytes: Uint8Array; readonly name: string },
+  ): Promise<void> {
     const claim = ++this.#fileClaim;
     this.#pending++;
     try {
       this.#announce();
       let table: LoadedTable;
+      const reading: Reading = { rules: this.#rules, ...named };
       try {
-        table = await this.#runJob({ kind: 'load', bytes, fileName, maxBytes: userMaxFileBytes });
+        table = await this.#runJob({ kind: 'load', bytes, fileName, maxBytes: userMaxFileBytes, reading });
       } catch (error) {
         if (claim !== this.#fileClaim) return;
         if (error instanceof IntakeError) {
@@ -194,6 +284,8 @@ export class ToolController {
         throw error;
       }
       if (claim !== this.#fileClaim) return;
+      this.#source = source;
+      this.#reading = named;
       // Option values stay; column choices that name a column of the new table stay.
       this.#setTables({ ...this.#tables, [this.#fileSlot]: table }, this.#values);
       this.#errorText = null;
@@ -207,19 +299,37 @@ export class ToolController {
   /** Loads each slot's sample on this thread (it is small and always loads) and resets the fields. */
   loadSample(): void {
     this.#fileClaim++;
-    const tables: Record<string, LoadedTable> = {};
-    for (const input of this.tool.inputs) {
-      tables[input.id] = loadTable(utf8.encode(input.sampleCsv), `sample-${input.id}.csv`);
-    }
-    this.#setTables(tables, defaultFieldValues(this.tool));
+    this.#source = null;
+    this.#reading = {};
+    this.#setTables(this.#sampleTables(), defaultFieldValues(this.tool));
     this.#lastResult = null;
     this.#errorText = null;
     this.#announce();
   }
 
+  /** The sample again by the rules now chosen, with the choices made on it kept where they fit. */
+  #reloadSample(): void {
+    this.#fileClaim++;
+    this.#setTables(this.#sampleTables(), this.#values);
+    this.#announce();
+  }
+
+  #sampleTables(): Record<string, LoadedTable> {
+    const tables: Record<string, LoadedTable> = {};
+    for (const input of this.tool.inputs) {
+      tables[input.id] = loadTable(utf8.encode(input.sampleCsv), `sample-${input.id}.csv`, {
+        rules: this.#rules,
+      });
+    }
+    return tables;
+  }
+
   /** Empties every slot and resets the fields; the results pane's view state is left alone. */
   startOver(): void {
     this.#fileClaim++;
+    this.#source = null;
+    this.#reading = {};
+    this.#columnReasons = {};
     this.#tables = Object.freeze({});
     this.resetValues();
     this.#lastResult = null;
@@ -234,7 +344,7 @@ export class ToolController {
   async run(): Promise<boolean> {
     // The maps are never changed in place (see above), so they serve as the run's own copies.
     const tables = this.#tables;
-    const values = this.#values;
+    const values = Object.freeze({ ...this.#values, [rulesKey]: this.#rules });
     const inputs = this.#inputs;
     const runId = ++this.#runs;
     const current = () => inputs === this.#inputs && runId === this.#runs;
@@ -288,8 +398,10 @@ export class ToolController {
   /** New tables, with the column choices fitted to them from `values`. */
   #setTables(tables: Record<string, LoadedTable>, values: FieldValues): void {
     this.#tables = Object.freeze(tables);
-    const fitted = { ...values };
-    this.#mapColumns(this.tool, this.#tables, fitted);
+    // The rules travel with the values to the choice, and no further: they are a setting, not a field.
+    const fitted: Record<string, string> = { ...values, [rulesKey]: this.#rules };
+    this.#columnReasons = Object.freeze({ ...(this.#mapColumns(this.tool, this.#tables, fitted) ?? {}) });
+    delete fitted[rulesKey];
     this.#setValues(fitted);
   }
 
@@ -303,6 +415,9 @@ export class ToolController {
       severityFilter: this.#severityFilter,
       selectedTable: this.#selectedTable,
       searchQuery: this.#searchQuery,
+      rules: this.#rules,
+      columnReasons: this.#columnReasons,
+      reading: this.#reading,
     });
   }
 

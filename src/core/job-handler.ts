@@ -1,5 +1,6 @@
 import type { AsciiReader } from './intake/ascii.ts';
-import { loadTable } from './intake/load.ts';
+import { type LoadOptions, loadTable } from './intake/load.ts';
+import type { LoadedTable } from './intake/table.ts';
 import { fromTransfer, toTransfer } from './intake/transfer.ts';
 import { type JobHost, type JobReply, type JobRequest, jobError } from './jobs.ts';
 import type { AnalysisResult, FieldValues, TableMap } from './records.ts';
@@ -9,6 +10,8 @@ import { resultToTransfer } from './result-transfer.ts';
 export interface JobHandlers {
   readonly analyze: (tables: TableMap, values: FieldValues) => AnalysisResult;
   readonly readAscii?: AsciiReader;
+  /** The tool's test of whether a table holds its columns, for choosing a workbook's sheet. */
+  readonly fitsTable?: (table: LoadedTable) => boolean;
 }
 
 /** The reply to send, and the buffers it may move instead of copying (the worker keeps nothing). */
@@ -22,10 +25,9 @@ export function handleJob(request: JobRequest, handlers: JobHandlers): HandledJo
   try {
     switch (request.kind) {
       case 'load': {
-        const options =
-          handlers.readAscii === undefined
-            ? { maxBytes: request.maxBytes }
-            : { maxBytes: request.maxBytes, readAscii: handlers.readAscii };
+        const options: LoadOptions = { maxBytes: request.maxBytes, ...request.reading };
+        if (handlers.readAscii !== undefined) options.readAscii = handlers.readAscii;
+        if (handlers.fitsTable !== undefined) options.fits = handlers.fitsTable;
         // The request's bytes are this worker's own, and an ASCII file's are its table's text.
         const table = loadTable(request.bytes, request.fileName, options);
         const { data, transfer } = toTransfer(table, { readFrom: request.bytes });

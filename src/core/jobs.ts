@@ -1,4 +1,5 @@
 import { IntakeError } from './intake/errors.ts';
+import type { ReadingRules } from './intake/load.ts';
 import type { LoadedTable } from './intake/table.ts';
 import { fromTransfer, type TableTransfer, toTransfer } from './intake/transfer.ts';
 import { AnalysisError, type AnalysisResult, type FieldValues, type TableMap } from './records.ts';
@@ -7,6 +8,13 @@ import { type RestoreResult, type ResultTransfer, resultFromTransfer } from './r
 // The two kinds of work that leave the interface thread, each on a worker started for it alone.
 // A job is a plain description; what crosses is its compact form, and what comes back is one
 // reply, a value or an error, which is raised again here as the class it was raised as there.
+
+/** How a file is to be read: by which rules, and with the header row and sheet the user named. */
+export interface Reading {
+  readonly rules: ReadingRules;
+  readonly headerRow?: number;
+  readonly sheet?: string;
+}
 
 /** Reading a picked file into a table. */
 export interface LoadJob {
@@ -18,6 +26,8 @@ export interface LoadJob {
   readonly bytes: Uint8Array;
   readonly fileName: string;
   readonly maxBytes: number;
+  /** The plain rules and the first row as the header when absent. */
+  readonly reading?: Reading;
 }
 
 /** The tool's analysis of the loaded tables with the field values. */

@@ -1,4 +1,4 @@
-import { type ColumnMapper, ToolController } from './controller.ts';
+import { type ColumnMapper, rulesSettingKey, storedRules, ToolController } from './controller.ts';
 import { type ReadAsset, startLanguage, type Translator } from './i18n/translator.ts';
 import type { JobRunner } from './jobs.ts';
 import type { ToolDescriptor } from './records.ts';
@@ -44,10 +44,12 @@ export async function startApplication(services: StartServices): Promise<Started
     locales = [];
   }
   await startLanguage(settings, locales, services.readAsset, services.translator);
+  const rules = storedRules(await settings.read(rulesSettingKey).catch(() => undefined));
   const controller = new ToolController(services.tool, {
     runJob: services.runJob,
     settings,
     mapColumns: services.mapColumns,
+    rules,
   });
   return { controller, translator: services.translator };
 }

@@ -8,7 +8,11 @@ import { nodeAsciiText } from './node-text.ts';
 export const sameThreadJobsVariable = 'DOUBLEMARK_SAME_THREAD_JOBS';
 
 /** What a Node worker brings to its jobs; the same-thread host of test runs brings the same. */
-export const nodeJobHandlers: JobHandlers = { analyze: doublemarkTool.analyze, readAscii: nodeAsciiText };
+export const nodeJobHandlers: JobHandlers = {
+  analyze: doublemarkTool.analyze,
+  readAscii: nodeAsciiText,
+  ...(doublemarkTool.fitsTable === undefined ? {} : { fitsTable: doublemarkTool.fitsTable }),
+};
 
 /**
  * Runs each request on a fresh worker thread that loads `entry`, the built worker script (the
