@@ -24,8 +24,12 @@ interface Column {
   readonly header: HeaderForms;
   /** `headerKey` of the column's key, as the synonyms are compared. */
   readonly keyForm: string;
+  /** Its cells' profile, read when first asked for: most columns are never looked into. */
   readonly profile: CellProfile;
 }
+
+/** Columns looked into for the cells' own choice: ledgers put their payment columns first. */
+const contentColumns = 256;
 
 interface Candidate {
   readonly field: FieldSpec;
@@ -82,6 +86,8 @@ function synonymKey(text: string): string {
 function headerScore(field: FieldSpec, column: Column): number {
   const words = vocabularyOf(field);
   let score = 0;
+  // Wide sheets are mostly columns without a header: nothing to compare but their made-up key.
+  const named = column.header.script !== '';
   field.synonyms.forEach((synonym, i) => {
     const wanted = synonymKey(synonym);
     if (wanted === '') return;
@@ -103,8 +109,10 @@ function headerScore(field: FieldSpec, column: Column): number {
       else if (held === 'inside') score = Math.max(score, inside - rank);
     });
   };
-  best(words.specific, 98, 80);
-  best(words.plain, 95, 58);
+  if (named) {
+    best(words.specific, 98, 80);
+    best(words.plain, 95, 58);
+  }
   if (score === 0) return 0;
   const any = (list: readonly WordForm[]) => list.some((word) => holds(column.header, word) !== 'no');
   // A header that is a word of the field exactly is that field, whatever else the word holds.
@@ -138,12 +146,16 @@ function columnsOf(table: LoadedTable): Column[] {
   numbered.sort((a, b) => Number(table.keys[a]) - Number(table.keys[b]));
   return [...numbered, ...named].map((i, rank) => {
     const key = table.keys[i] as string;
+    let profile: CellProfile | undefined;
     return {
       key,
       rank,
       header: headerForms(table.headers[i] ?? ''),
       keyForm: synonymKey(key),
-      profile: profileColumn(view.column(key), rows),
+      get profile(): CellProfile {
+        profile ??= profileColumn(view.column(key), rows);
+        return profile;
+      },
     };
   });
 }
@@ -193,7 +205,7 @@ export function chooseColumns(
   }
 
   // The two fields the analysis needs, where no header names them: the cells decide.
-  const free = columns.filter((column) => !used.has(column.key));
+  const free = columns.filter((column) => !used.has(column.key)).slice(0, contentColumns);
   const amountField = open.find((field) => field.key === 'amount' && reasons[field.key] === undefined);
   if (amountField !== undefined) {
     const money = contentAmount(free);

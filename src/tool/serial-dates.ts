@@ -2,7 +2,7 @@ import type { TableColumn } from '../core/intake/table.ts';
 import type { CalendarDate } from './normalize.ts';
 
 // A CSV saved from a spreadsheet whose date column was not formatted as dates holds the
-// spreadsheet's day numbers (45664 for 2025-01-06). A workbook's date-formatted cells are read
+// spreadsheet's day numbers (45664 for 2025-01-07). A workbook's date-formatted cells are read
 // as dates already; here a whole column of day numbers is recognised as dates too.
 
 /** Whole day numbers from about 1954 to 2119: dates a ledger can hold, and no plausible amount column's alone. */
