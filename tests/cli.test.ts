@@ -616,3 +616,114 @@ describe.skipIf(!existsSync('/dev/full'))('a failing stdout (/dev/full is missin
     expect(run.stderr).toBe('doublemark: Could not write the output: the disk is full.\n');
   });
 });
+
+/** A run of the command line as users start it: the full rules unless it says otherwise. */
+function doublemarkAsUsed(args: readonly string[]): Promise<Run> {
+  return run(args, {});
+}
+
+describe.concurrent('the full rules, as the command line reads by default', () => {
+  const report = [
+    'Contoso Ltd',
+    'Payment list',
+    '01/01/2025 - 31/01/2025',
+    '',
+    'Supplier,Document,Payment date,Amount',
+    'Acme,INV-1,2025-01-03,100.00',
+    'Acme,INV-1,2025-01-09,100.00',
+    'Beta,B-7,2025-01-10,55.50',
+    ',,Total,255.50',
+    'Printed 2025-02-01',
+  ].join('\n');
+
+  it('find the header under the title lines, number rows as the file does and leave the total out', async () => {
+    const path = file('report.csv', report);
+    const listing = await doublemarkAsUsed([path, '--list-columns']);
+    expect(listing.status).toBe(0);
+    expect(listing.stdout).toContain(
+      'report.csv: 5 rows after the header row; header on row 5; 4 title lines skipped',
+    );
+    expect(listing.stdout).toMatch(/supplier\s+Supplier\s+Vendor \(header word\)\s+Acme/);
+    expect(listing.stdout).toContain('Row 6');
+    expect(listing.stdout).toContain('Left out: the last 2 rows are totals or footers, not payments.');
+    const doc = json(await doublemarkAsUsed([path, '--json']));
+    expect(doc.file.layout).toEqual({ headerRow: 5, skippedLines: 4, headerChosen: false });
+    expect(doc.values.rules).toBe('full');
+    expect(doc.result.metrics[0]).toEqual({ label: 'Payments checked', value: '3', tone: 'neutral' });
+    expect(doc.result.tables[0].rows[0][0]).toBe('6 & 7');
+    expect(doc.result.notes).toEqual([]);
+  });
+
+  it('--rules basic reads the first line as the header, as before, and prints no more than before', async () => {
+    const path = file('report-basic.csv', report);
+    const run = await doublemarkAsUsed([path, '--rules', 'basic', '--json']);
+    expect(run.status).toBe(1);
+    expect(run.stderr).toMatch(/^Choose the vendor column\./);
+    const sample = json(await doublemarkAsUsed(['--sample', '--json', '--rules=basic']));
+    expect(Object.keys(sample.file)).toEqual(['fileName', 'sheetName', 'headers', 'keys', 'rowCount']);
+    expect(Object.keys(sample.values)).toEqual(['vendor', 'amount', 'invoice', 'date', 'days']);
+    expect(Object.keys(sample.result)).toEqual(['metrics', 'summary', 'findings', 'tables']);
+  });
+
+  it('--header-row names the header; past the end or on a blank line is bad usage, exit 2', async () => {
+    const path = file('report-rows.csv', report);
+    const named = json(await doublemarkAsUsed([path, '--header-row', '5', '--json']));
+    expect(named.file.layout).toEqual({ headerRow: 5, skippedLines: 4, headerChosen: true });
+    for (const [row, message] of [
+      ['40', 'The file has 10 rows; row 40 is past its end.'],
+      ['4', 'Row 4 is blank; choose the row that holds the column names.'],
+    ]) {
+      const refused = await doublemarkAsUsed([path, `--header-row=${row}`]);
+      expect(refused.status).toBe(2);
+      expect(refused.stderr).toBe(`doublemark: ${message}\n`);
+    }
+    for (const bad of ['0', 'five', '-1']) {
+      const refused = await doublemarkAsUsed([path, `--header-row=${bad}`]);
+      expect(refused.status).toBe(2);
+      expect(refused.stderr).toContain(
+        `--header-row takes the header's row number, 1 or more, not "${bad}".`,
+      );
+    }
+  });
+
+  it('--rules takes full or basic only', async () => {
+    const refused = await doublemarkAsUsed(['--sample', '--rules', 'strict']);
+    expect(refused.status).toBe(2);
+    expect(refused.stderr).toContain('--rules takes full or basic, not "strict".');
+  });
+
+  it('--sheet reads the named sheet, lists the sheets, and names them when it has no such sheet', async () => {
+    const book = new ExcelJS.Workbook();
+    const cover = book.addWorksheet('Cover');
+    cover.addRow(['Report', 'Payments']);
+    cover.addRow(['Company', 'Contoso']);
+    const paid = book.addWorksheet('Paid');
+    paid.addRow(['Supplier', 'Amount', 'Ref', 'Date']);
+    paid.addRow(['Acme', 5, 'A-1', '2026-01-02']);
+    paid.addRow(['Acme', 5, 'A-1', '2026-01-05']);
+    const path = file('cover.xlsx', new Uint8Array(await book.xlsx.writeBuffer()));
+    const found = await doublemarkAsUsed([path, '--list-columns']);
+    expect(found.stdout).toContain(
+      'cover.xlsx, sheet Paid: 2 rows after the header row; the first sheet whose columns fit',
+    );
+    expect(found.stdout).toContain('Sheets: Cover, Paid');
+    const asked = await doublemarkAsUsed([path, '--sheet', 'Cover', '--list-columns']);
+    expect(asked.stdout).toContain('cover.xlsx, sheet Cover: 1 row after the header row');
+    const missing = await doublemarkAsUsed([path, '--sheet', 'Payments']);
+    expect(missing.status).toBe(2);
+    expect(missing.stderr).toBe(
+      'doublemark: This workbook has no sheet named "Payments". Its sheets: "Cover", "Paid".\n',
+    );
+  });
+
+  it('say above the figures why a result may be empty', async () => {
+    const path = file('no-dates.csv', 'Vendor,Amount\nAcme,10.00\nAcme,10.00\n');
+    const printed = await doublemarkAsUsed([path]);
+    expect(printed.stdout).toContain(
+      'Note: Neither an invoice number nor a date column is chosen, so no two payments\ncan be matched.\n\n  Payments checked',
+    );
+    const report = join(dir, 'no-dates.html');
+    await doublemarkAsUsed([path, '--report', report]);
+    expect(readFileSync(report, 'utf8')).toContain('Neither an invoice number nor a date column is chosen');
+  });
+});
