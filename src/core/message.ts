@@ -25,12 +25,17 @@ export interface ValueList {
   readonly items: readonly MessageValue[];
 }
 
+/** A month of a year, from a day in it (days since 1970-01-01): "January 2025". */
+export interface MonthValue {
+  readonly month: number;
+}
+
 /**
  * A value to put in: a count (a number, which also chooses the plural form), a word of the
  * interface (a text, translated as a message of its own), text from the file, money, row
  * numbers, a list, or a message of its own.
  */
-export type MessageValue = number | string | UserText | Money | RowList | ValueList | Message;
+export type MessageValue = number | string | UserText | Money | RowList | ValueList | MonthValue | Message;
 
 export type MessageParams = Readonly<Record<string, MessageValue>>;
 
@@ -63,6 +68,10 @@ export function isRowList(value: MessageValue): value is RowList {
 
 export function isValueList(value: MessageValue): value is ValueList {
   return typeof value === 'object' && 'items' in value;
+}
+
+export function isMonth(value: MessageValue): value is MonthValue {
+  return typeof value === 'object' && 'month' in value;
 }
 
 export function isMessage(value: MessageValue): value is Message {
@@ -102,6 +111,27 @@ export function englishList(items: readonly string[]): string {
   return `${items.slice(0, -1).join(', ')} and ${items[items.length - 1] as string}`;
 }
 
+const monthNames = [
+  'January',
+  'February',
+  'March',
+  'April',
+  'May',
+  'June',
+  'July',
+  'August',
+  'September',
+  'October',
+  'November',
+  'December',
+];
+
+/** The month and year of a day number, as English writes them. */
+export function englishMonth(day: number): string {
+  const date = new Date(day * 86400000);
+  return `${monthNames[date.getUTCMonth()]} ${date.getUTCFullYear()}`;
+}
+
 /** A value as the English outputs write it: counts without grouping, money as `formatAmount` does. */
 export function englishValue(value: MessageValue, style: EnglishStyle = englishStyle): string {
   if (typeof value === 'number') return String(value);
@@ -110,6 +140,7 @@ export function englishValue(value: MessageValue, style: EnglishStyle = englishS
   if (isMoney(value)) return formatAmount(value.amount);
   if (isRowList(value)) return englishList(value.rows.map(String));
   if (isValueList(value)) return englishList(value.items.map((item) => englishValue(item, style)));
+  if (isMonth(value)) return englishMonth(value.month);
   return englishText(value, style);
 }
 
@@ -128,4 +159,75 @@ export function englishText(message: Message, style: EnglishStyle = englishStyle
 /** The template with each {name} replaced by `lookUp(name)`; a name without a value stays as it is. */
 export function fillTemplate(template: string, lookUp: (name: string) => string | undefined): string {
   return template.replace(placeholder, (whole, name: string) => lookUp(name) ?? whole);
+}
+
+/** The values of an English text: each already written as English writes it, or a count. */
+export type EnglishValues = Readonly<Record<string, string | number>>;
+
+/** A template split once into its literal pieces and placeholder names, alternately. */
+function compile(template: string): string[] {
+  const parts: string[] = [];
+  let at = 0;
+  for (const match of template.matchAll(placeholder)) {
+    parts.push(template.slice(at, match.index), match[1] as string);
+    at = match.index + match[0].length;
+  }
+  parts.push(template.slice(at));
+  return parts;
+}
+
+/**
+ * One text of the product, defined once: it makes the messages the screen renders in the
+ * user's language, and writes the English of the outputs from the same template directly,
+ * without making a message, for outputs of millions of lines.
+ */
+export class MessageTemplate {
+  readonly #parts: readonly string[];
+  readonly #oneParts: readonly string[] | undefined;
+
+  constructor(
+    /** The English text, the message id. */
+    readonly id: string,
+    /** The English text for a count of one, where it differs. */
+    readonly one?: string,
+    /** The parameter whose count chooses between them; the first count in the text when absent. */
+    readonly countBy?: string,
+  ) {
+    this.#parts = compile(id);
+    this.#oneParts = one === undefined ? undefined : compile(one);
+  }
+
+  /** The message of these values, for the screen. */
+  message(params?: MessageParams): Message {
+    const message: { id: string; params?: MessageParams; one?: string; countBy?: string } = { id: this.id };
+    if (params !== undefined) message.params = params;
+    if (this.one !== undefined) message.one = this.one;
+    if (this.countBy !== undefined) message.countBy = this.countBy;
+    return message;
+  }
+
+  /** The English text of these values (each written as English writes it already). */
+  english(values: EnglishValues = {}, style: EnglishStyle = englishStyle): string {
+    let parts = this.#parts;
+    if (style.singulars && this.#oneParts !== undefined && this.#count(values) === 1) parts = this.#oneParts;
+    let text = parts[0] as string;
+    for (let i = 1; i < parts.length; i += 2) {
+      const name = parts[i] as string;
+      const value = values[name];
+      text += (value === undefined ? `{${name}}` : String(value)) + (parts[i + 1] as string);
+    }
+    return text;
+  }
+
+  #count(values: EnglishValues): number | undefined {
+    if (this.countBy !== undefined) {
+      const value = values[this.countBy];
+      return typeof value === 'number' ? value : undefined;
+    }
+    for (let i = 1; i < this.#parts.length; i += 2) {
+      const value = values[this.#parts[i] as string];
+      if (typeof value === 'number') return value;
+    }
+    return undefined;
+  }
 }

@@ -1,6 +1,6 @@
 import type { LoadedTable } from './intake/table.ts';
 import type { List } from './list.ts';
-import type { Message } from './message.ts';
+import type { Message, MessageValue, Money } from './message.ts';
 
 export type FieldKind = 'column' | 'number' | 'choice' | 'text';
 export type Tone = 'neutral' | 'good' | 'bad';
@@ -10,10 +10,13 @@ export type Severity = 'high' | 'medium' | 'low' | 'info';
 export const severityOrder: readonly Severity[] = ['high', 'medium', 'low', 'info'];
 
 export interface MetricCard {
+  /** Its English text, also its message id. */
   readonly label: string;
-  /** Already formatted; cards never format numbers themselves. */
+  /** Already formatted, in English; cards never format numbers themselves. */
   readonly value: string;
   readonly tone: Tone;
+  /** The value itself, for a screen that writes numbers as the user's language does. */
+  readonly figure?: number | Money;
 }
 
 export interface Finding {
@@ -24,13 +27,37 @@ export interface Finding {
   readonly amount: string;
 }
 
+/** A payment of a finding, as the file writes it. */
+export interface FindingPayment {
+  readonly row: number;
+  readonly vendor: string;
+  readonly invoice: string;
+  readonly date: string;
+}
+
+/** A finding's texts as messages, for the screen; the same texts as its English ones. */
+export interface FindingMessages {
+  readonly title: Message;
+  readonly detail: Message;
+  readonly amount: Money | null;
+  /** "regular": a series of regular payments, set apart from the possible duplicates. */
+  readonly kind: 'duplicate' | 'regular';
+  /** Its payments, in row order (at most a screen's worth); empty where the finding lists none. */
+  readonly payments: readonly FindingPayment[];
+  /** Its payments in all, beyond those listed. */
+  readonly paymentCount: number;
+}
+
 export interface ResultTable {
+  /** English texts, also their message ids. */
   readonly title: string;
   readonly columns: readonly string[];
-  /** A large result's rows are made when read: read only those you show. */
+  /** A large result's rows are made when read: read only those you show. English texts. */
   readonly rows: List<readonly string[]>;
   /** One entry per row: the severity the row stands for, or null. */
   readonly rowSeverities: List<Severity | null>;
+  /** The same cells as values and messages, for the screen; text from the file as `UserText`. */
+  readonly cells?: List<readonly MessageValue[]>;
 }
 
 export interface AnalysisResult {
@@ -45,6 +72,15 @@ export interface AnalysisResult {
   /** Sorted for display, most severe first; made when read, like a table's rows. */
   readonly findings: List<Finding>;
   readonly tables: readonly ResultTable[];
+  /** The summary as a message, for the screen. */
+  readonly summaryMessage?: Message;
+  /** The findings' texts as messages, for the screen, in the same order. */
+  readonly findingMessages?: List<FindingMessages>;
+  /**
+   * Where the findings that are series of regular payments begin, after the possible
+   * duplicates, and the heading they are shown under; absent where there are none.
+   */
+  readonly regular?: { readonly from: number; readonly heading: Message };
 }
 
 /** Loaded tables by input slot id; only slots that hold a table are present. */

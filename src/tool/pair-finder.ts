@@ -1,3 +1,4 @@
+import { countsApart } from './digit-runs.ts';
 import { editLimitsAt, withinEdits } from './edit-distance.ts';
 import {
   candidateFirst,
@@ -41,6 +42,8 @@ export class PairFinder implements PairSearch {
     private readonly ledger: Ledger,
     private readonly limit: number,
     private readonly tuning: EngineTuning,
+    /** Invoice keys that count up (RENT-2025-01, RENT-2025-02) are different invoices, not nearly the same. */
+    private readonly countingApart = false,
   ) {
     const vendorCount = ledger.vendorKeys.length;
     this.bucketOfVendor = new Int32Array(vendorCount).fill(-1);
@@ -159,7 +162,13 @@ export class PairFinder implements PairSearch {
       const signatureB = ledger.invoiceSignatures[q] as number;
       // Equal keys have equal signatures, and most unequal ones differ there already.
       if (signatureA === signatureB && ia === ib) return sameInvoice;
-      if (ib !== '' && this.nearInvoices.nearSigned(ia, ib, signatureA, signatureB)) return nearInvoice;
+      if (
+        ib !== '' &&
+        this.nearInvoices.nearSigned(ia, ib, signatureA, signatureB) &&
+        !(this.countingApart && countsApart(ia, ib))
+      ) {
+        return nearInvoice;
+      }
     }
     // NaN (no date) fails the comparison, so a pair needs two dates.
     return Math.abs(dayA - ledger.day(q)) <= this.limit ? withinDays : noMatch;

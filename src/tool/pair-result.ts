@@ -1,10 +1,39 @@
 import type { TableColumn, TableView } from '../core/intake/table.ts';
 import { type List, madeList } from '../core/list.ts';
-import type { Message } from '../core/message.ts';
+import { type Message, type MessageValue, pluralOnlyStyle } from '../core/message.ts';
 import { formatAmount } from '../core/money.ts';
-import type { Finding, MetricCard, ResultTable, Severity } from '../core/records.ts';
+import type {
+  Finding,
+  FindingMessages,
+  FindingPayment,
+  MetricCard,
+  ResultTable,
+  Severity,
+} from '../core/records.ts';
 import type { CompactResult } from '../core/result-transfer.ts';
-import { type RuleCode, reasonText, ruleSeverity, withinDays } from './rules.ts';
+import {
+  crossVendor,
+  type PairRule,
+  type RuleCode,
+  reasonMessage,
+  reasonText,
+  ruleSeverity,
+  withinDays,
+} from './rules.ts';
+import {
+  atRiskLabel,
+  bothCell,
+  checkedLabel,
+  duplicatesLabel,
+  duplicateTitle,
+  highLabel,
+  noneSummary,
+  pairColumns,
+  pairDetail,
+  pairsSummary,
+  rowsCell,
+  tableTitle,
+} from './texts.ts';
 
 // A 200,000-row ledger can keep millions of pairs. Each is held in a few typed
 // arrays (two row indexes, its rule, its gap, its amount: 21 bytes), and the
@@ -50,13 +79,13 @@ export class PairCollector {
   private amount = new Float64Array(initialRoom);
 
   /** One kept pair by the table row indexes of its earlier row a and later row b, with a's amount. */
-  add(a: number, b: number, amount: number, rule: RuleCode, gap: number): void {
+  add(a: number, b: number, amount: number, rule: PairRule, gap: number): void {
     const i = this.size;
     if (i === this.a.length) this.grow();
     this.a[i] = a;
     this.b[i] = b;
     this.rule[i] = rule;
-    this.gap[i] = rule === withinDays ? gap : 0;
+    this.gap[i] = rule === withinDays || rule === crossVendor ? gap : 0;
     this.amount[i] = amount;
     this.size = i + 1;
   }
@@ -74,6 +103,20 @@ export class PairCollector {
   /** The table row index of pair i's later row. */
   rowB(i: number): number {
     return this.b[i] as number;
+  }
+
+  ruleOf(i: number): PairRule {
+    return this.rule[i] as PairRule;
+  }
+
+  /** The days between pair i's payments for the day rules, else 0. */
+  gapOf(i: number): number {
+    return this.gap[i] as number;
+  }
+
+  /** The earlier payment's amount. */
+  amountOf(i: number): number {
+    return this.amount[i] as number;
   }
 
   /** Keeps only the pairs, by their rows, that `keep` says to keep, in their order. */
@@ -122,12 +165,6 @@ function grown<T extends Int32Array | Uint8Array | Float64Array>(from: T, to: T)
   return to;
 }
 
-const summaryTail =
-  '. Vendor names are matched loosely (\u201cAtlas Supplies Ltd\u201d = \u201cAtlas Supplies\u201d) and invoice numbers ignore punctuation. Confirm each pair, then request refunds or credits.';
-
-const tableTitle = 'Possible duplicate payments';
-const tableColumns: readonly string[] = ['Rows', 'Vendor', 'Invoices', 'Dates', 'Amount', 'Why'];
-
 /**
  * The analysis result of the kept pairs: the cards and summary as text, the
  * findings and the table's rows made from the pairs and the table when read.
@@ -135,7 +172,9 @@ const tableColumns: readonly string[] = ['Rows', 'Vendor', 'Invoices', 'Dates', 
 export class PairResult implements CompactResult {
   readonly metrics: readonly MetricCard[];
   readonly summary: string;
+  readonly summaryMessage: Message;
   readonly findings: List<Finding>;
+  readonly findingMessages: List<FindingMessages>;
   readonly tables: readonly ResultTable[];
   declare readonly notes?: readonly Message[];
   /** Pair indexes in findings order: by severity, discovery order within one. */
@@ -164,23 +203,34 @@ export class PairResult implements CompactResult {
     this.findingOrder = severityOrderOf(rule, high);
     const risk = formatAmount(amountAtRisk);
     this.metrics = [
-      { label: 'Payments checked', value: String(pairs.payments), tone: 'neutral' },
-      { label: 'Possible duplicates', value: String(count), tone: count > 0 ? 'bad' : 'good' },
-      { label: 'Amount at risk', value: risk, tone: amountAtRisk > 0 ? 'bad' : 'good' },
-      { label: 'Likely (high)', value: String(high), tone: 'neutral' },
+      { label: checkedLabel, value: String(pairs.payments), tone: 'neutral', figure: pairs.payments },
+      { label: duplicatesLabel, value: String(count), tone: count > 0 ? 'bad' : 'good', figure: count },
+      {
+        label: atRiskLabel,
+        value: risk,
+        tone: amountAtRisk > 0 ? 'bad' : 'good',
+        figure: { amount: amountAtRisk },
+      },
+      { label: highLabel, value: String(high), tone: 'neutral', figure: high },
     ];
-    this.summary =
-      count > 0
-        ? `${count} pairs look like the same bill paid twice, worth ${risk}${summaryTail}`
-        : `No duplicate payments found among ${pairs.payments} payments.`;
+    // The plain rules' outputs always wrote the plural, "1 pairs".
+    if (count > 0) {
+      this.summary = pairsSummary.english({ count, amount: risk }, pluralOnlyStyle);
+      this.summaryMessage = pairsSummary.message({ count, amount: { amount: amountAtRisk } });
+    } else {
+      this.summary = noneSummary.english({ count: pairs.payments }, pluralOnlyStyle);
+      this.summaryMessage = noneSummary.message({ count: pairs.payments });
+    }
     this.findings = madeList(count, (i) => this.finding(this.findingOrder[i] as number));
+    this.findingMessages = madeList(count, (i) => this.findingMessage(this.findingOrder[i] as number));
     if (pairs.notes !== undefined) this.notes = pairs.notes;
     this.tables = [
       {
         title: tableTitle,
-        columns: tableColumns,
+        columns: pairColumns,
         rows: madeList(count, (i) => this.row(i)),
         rowSeverities: madeList(count, (i) => this.severity(i)),
+        cells: madeList(count, (i) => this.cells(i)),
       },
     ];
   }
@@ -218,18 +268,39 @@ export class PairResult implements CompactResult {
     return reasonText(this.pairs.rule[i] as RuleCode, this.pairs.gap[i] as number);
   }
 
+  private reasonMessage(i: number): Message {
+    return reasonMessage(this.pairs.rule[i] as RuleCode, this.pairs.gap[i] as number);
+  }
+
   /** The table row of pair i. */
   private row(i: number): readonly string[] {
     const a = this.pairs.a[i] as number;
     const b = this.pairs.b[i] as number;
     const { view, invoices, dates } = this;
     return [
-      `${view.rowNumber(a)} & ${view.rowNumber(b)}`,
+      rowsCell.english({ a: view.rowNumber(a), b: view.rowNumber(b) }),
       this.vendors.text(a),
-      invoices === null ? '' : `${invoices.text(a)} / ${invoices.text(b)}`,
-      dates === null ? '' : `${dates.text(a)} / ${dates.text(b)}`,
+      invoices === null ? '' : bothCell.english({ a: invoices.text(a), b: invoices.text(b) }),
+      dates === null ? '' : bothCell.english({ a: dates.text(a), b: dates.text(b) }),
       this.amountText(i),
       this.reason(i),
+    ];
+  }
+
+  /** The cells of pair i's row as the screen shows them. */
+  private cells(i: number): readonly MessageValue[] {
+    const a = this.pairs.a[i] as number;
+    const b = this.pairs.b[i] as number;
+    const { view, invoices, dates } = this;
+    const both = (column: TableColumn | null): MessageValue =>
+      column === null ? '' : bothCell.message({ a: { text: column.text(a) }, b: { text: column.text(b) } });
+    return [
+      rowsCell.message({ a: view.rowNumber(a), b: view.rowNumber(b) }),
+      { text: this.vendors.text(a) },
+      both(invoices),
+      both(dates),
+      { amount: this.pairs.amount[i] as number },
+      this.reasonMessage(i),
     ];
   }
 
@@ -239,9 +310,37 @@ export class PairResult implements CompactResult {
     const b = this.pairs.b[i] as number;
     return {
       severity: this.severity(i),
-      title: `${this.vendors.text(a)}: possible duplicate`,
-      detail: `${this.reason(i)} (rows ${this.view.rowNumber(a)} and ${this.view.rowNumber(b)}).`,
+      title: duplicateTitle.english({ vendor: this.vendors.text(a) }),
+      detail: pairDetail.english({
+        reason: this.reason(i),
+        a: this.view.rowNumber(a),
+        b: this.view.rowNumber(b),
+      }),
       amount: this.amountText(i),
+    };
+  }
+
+  /** The finding of pair i as messages. */
+  private findingMessage(i: number): FindingMessages {
+    const a = this.pairs.a[i] as number;
+    const b = this.pairs.b[i] as number;
+    const payment = (row: number): FindingPayment => ({
+      row: this.view.rowNumber(row),
+      vendor: this.vendors.text(row),
+      invoice: this.invoices?.text(row) ?? '',
+      date: this.dates?.text(row) ?? '',
+    });
+    return {
+      title: duplicateTitle.message({ vendor: { text: this.vendors.text(a) } }),
+      detail: pairDetail.message({
+        reason: this.reasonMessage(i),
+        a: this.view.rowNumber(a),
+        b: this.view.rowNumber(b),
+      }),
+      amount: { amount: this.pairs.amount[i] as number },
+      kind: 'duplicate',
+      payments: [payment(a), payment(b)],
+      paymentCount: 2,
     };
   }
 }

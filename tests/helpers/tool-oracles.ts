@@ -121,7 +121,7 @@ export interface PlainResult {
 export function plainResult(result: AnalysisResult): PlainResult {
   const all = <T>(list: List<T>): T[] => Array.from(list);
   return {
-    metrics: result.metrics.map((m) => ({ ...m })),
+    metrics: result.metrics.map((m) => ({ label: m.label, value: m.value, tone: m.tone })),
     summary: result.summary,
     findings: all(result.findings),
     tables: result.tables.map((t: ResultTable) => ({

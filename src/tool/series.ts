@@ -1,0 +1,173 @@
+import type { CalendarDate } from './normalize.ts';
+
+// Rent, leases, subscriptions and instalments are one vendor paid one amount at a steady
+// interval, and meet the day rule month after month. Such payments form a series; inside one,
+// a pair of different invoices is a regular payment, not a duplicate. Each payment of a series
+// has its period (its month, its week); two in one period of a monthly or longer series are
+// what a series hides: a bill paid twice.
+
+/** How often a series is paid. */
+export type Period = 'week' | 'fortnight' | 'month' | 'quarter' | 'year' | 'often';
+
+/** Periods with a calendar step, longest first: a denser series also fits a shorter one. */
+interface Step {
+  readonly period: Exclude<Period, 'often'>;
+  /** The step in months, or 0 for a step in days. */
+  readonly months: number;
+  readonly days: number;
+  /** Days a payment may lie off its expected date: months of 28 to 31 days, weekends, holidays. */
+  readonly slack: number;
+}
+
+const steps: readonly Step[] = [
+  { period: 'year', months: 12, days: 0, slack: 12 },
+  { period: 'quarter', months: 3, days: 0, slack: 8 },
+  { period: 'month', months: 1, days: 0, slack: 5 },
+  { period: 'fortnight', months: 0, days: 14, slack: 3 },
+  { period: 'week', months: 0, days: 7, slack: 2 },
+];
+
+/** Payments a series needs at the least, in periods of their own. */
+export const seriesMinimum = 3;
+/** Share of a set's payments that must lie on the series' dates. */
+const onDates = 0.75;
+/** Share of the periods from the first to the last that must hold a payment. */
+const filledPeriods = 0.5;
+/** "Paid so often the day limit cannot tell one bill from the next": payments, weeks, per week. */
+const oftenPayments = 20;
+const oftenDays = 56;
+const oftenPerWeek = 2;
+
+/** A series found among one vendor's payments of one amount. */
+export interface Series {
+  readonly period: Period;
+  /** Per payment (in the order given): its period number, or -1 for a payment outside the series. */
+  readonly slots: Int32Array;
+  /** The payments in the series. */
+  readonly members: number;
+  readonly firstDay: CalendarDate;
+  readonly lastDay: CalendarDate;
+}
+
+/** A day number's month (counted from year 0) and day of the month, by the civil calendar. */
+function monthAndDay(day: number): { month: number; dayOfMonth: number } {
+  // Days to civil date (the inverse of `calendarDate`), counting years from March.
+  const z = day + 719468;
+  const era = Math.floor(z / 146097);
+  const dayOfEra = z - era * 146097;
+  const yearOfEra = Math.floor(
+    (dayOfEra - Math.floor(dayOfEra / 1460) + Math.floor(dayOfEra / 36524) - Math.floor(dayOfEra / 146096)) /
+      365,
+  );
+  const dayOfYear = dayOfEra - (365 * yearOfEra + Math.floor(yearOfEra / 4) - Math.floor(yearOfEra / 100));
+  const shifted = Math.floor((5 * dayOfYear + 2) / 153);
+  const dayOfMonth = dayOfYear - Math.floor((153 * shifted + 2) / 5) + 1;
+  const month = shifted < 10 ? shifted + 3 : shifted - 9;
+  const year = yearOfEra + era * 400 + (month <= 2 ? 1 : 0);
+  return { month: year * 12 + (month - 1), dayOfMonth };
+}
+
+const monthLengths = [31, 28, 31, 30, 31, 30, 31, 31, 30, 31, 30, 31];
+
+/** The day number of a month (counted from year 0) and a day of it, cut to the month's last day. */
+function dayIn(month: number, dayOfMonth: number): number {
+  const year = Math.floor(month / 12);
+  const m = month - year * 12;
+  const leap = year % 4 === 0 && (year % 100 !== 0 || year % 400 === 0);
+  const length = m === 1 && leap ? 29 : (monthLengths[m] as number);
+  const d = Math.min(dayOfMonth, length);
+  // Days from the civil calendar, as `calendarDate` counts them.
+  const y = m <= 1 ? year - 1 : year;
+  const era = Math.floor(y / 400);
+  const yearOfEra = y - era * 400;
+  const dayOfYear = Math.floor((153 * ((m + 10) % 12) + 2) / 5) + d - 1;
+  return (
+    era * 146097 +
+    yearOfEra * 365 +
+    Math.floor(yearOfEra / 4) -
+    Math.floor(yearOfEra / 100) +
+    dayOfYear -
+    719468
+  );
+}
+
+/** Each payment's period number counted from `anchor`, and how far it lies from that period's date. */
+function placeOnSteps(days: readonly number[], anchor: number, step: Step): { slot: number; off: number }[] {
+  if (step.months === 0) {
+    return days.map((day) => {
+      const slot = Math.round((day - anchor) / step.days);
+      return { slot, off: Math.abs(day - (anchor + slot * step.days)) };
+    });
+  }
+  const start = monthAndDay(anchor);
+  return days.map((day) => {
+    const months = monthAndDay(day).month - start.month;
+    let best = { slot: 0, off: Number.POSITIVE_INFINITY };
+    // A payment moved past a month's end lies one month on: the nearest of three steps is its own.
+    const guess = Math.round(months / step.months);
+    for (let slot = guess - 1; slot <= guess + 1; slot++) {
+      const off = Math.abs(day - dayIn(start.month + slot * step.months, start.dayOfMonth));
+      if (off < best.off) best = { slot, off };
+    }
+    return best;
+  });
+}
+
+/** The series of one step, from the best of the first few anchors, if the payments make one. */
+function seriesOf(days: readonly number[], step: Step): Series | null {
+  let best: Series | null = null;
+  for (let a = 0; a < Math.min(3, days.length); a++) {
+    const placed = placeOnSteps(days, days[a] as number, step);
+    const onStep = placed.filter((p) => p.off <= step.slack);
+    if (onStep.length < onDates * days.length) continue;
+    const periods = new Set(onStep.map((p) => p.slot));
+    if (periods.size < seriesMinimum) continue;
+    const lowest = Math.min(...periods);
+    const highest = Math.max(...periods);
+    if (periods.size < filledPeriods * (highest - lowest + 1)) continue;
+    // Payments off the series' dates still fall in a period of it when they lie inside its span.
+    const slots = Int32Array.from(placed, (p) =>
+      p.slot >= lowest && p.slot <= highest ? p.slot - lowest : -1,
+    );
+    let members = 0;
+    let firstDay = Number.POSITIVE_INFINITY;
+    let lastDay = Number.NEGATIVE_INFINITY;
+    placed.forEach((p, i) => {
+      if (p.off > step.slack) return;
+      members++;
+      firstDay = Math.min(firstDay, days[i] as number);
+      lastDay = Math.max(lastDay, days[i] as number);
+    });
+    if (best === null || members > best.members)
+      best = { period: step.period, slots, members, firstDay, lastDay };
+  }
+  return best;
+}
+
+/**
+ * The series that one vendor's payments of one amount make, from their days in rising order,
+ * or null. The longest period that fits is taken: monthly payments do not fit a quarter.
+ * Payments so frequent that no period fits but the day limit cannot tell them apart (many a
+ * week for months) make a series too, with no periods.
+ */
+export function findSeries(days: readonly number[]): Series | null {
+  if (days.length < seriesMinimum) return null;
+  for (const step of steps) {
+    const found = seriesOf(days, step);
+    if (found !== null) return found;
+  }
+  const firstDay = days[0] as number;
+  const lastDay = days[days.length - 1] as number;
+  const span = lastDay - firstDay;
+  if (days.length >= oftenPayments && span >= oftenDays && (days.length * 7) / span >= oftenPerWeek) {
+    return { period: 'often', slots: new Int32Array(days.length), members: days.length, firstDay, lastDay };
+  }
+  return null;
+}
+
+/** Whether two payments of a series lie in one period of it, which for a month or longer is a bill paid twice. */
+export function samePeriod(series: Series, i: number, k: number): boolean {
+  if (series.period === 'often' || series.period === 'week' || series.period === 'fortnight') return false;
+  const slot = series.slots[i] as number;
+  return slot >= 0 && slot === series.slots[k];
+}
