@@ -197,6 +197,15 @@ export class MessageTemplate {
     this.#oneParts = one === undefined ? undefined : compile(one);
   }
 
+  /**
+   * The template's literal pieces around its placeholders, in order (one more than there are
+   * placeholders), for outputs that write the English of millions of lines: they join them with
+   * the values by hand, without a call per line. For a template without a count.
+   */
+  get literals(): readonly string[] {
+    return this.#parts.filter((_, i) => i % 2 === 0);
+  }
+
   /** The message of these values, for the screen. */
   message(params?: MessageParams): Message {
     const message: { id: string; params?: MessageParams; one?: string; countBy?: string } = { id: this.id };

@@ -165,6 +165,17 @@ function grown<T extends Int32Array | Uint8Array | Float64Array>(from: T, to: T)
   return to;
 }
 
+// The English of a table row and a finding, written for millions of pairs from their templates' pieces.
+const [rowsBefore, rowsBetween, rowsAfter] = rowsCell.literals as [string, string, string];
+const [bothBefore, bothBetween, bothAfter] = bothCell.literals as [string, string, string];
+const [titleBefore, titleAfter] = duplicateTitle.literals as [string, string];
+const [detailBefore, detailRows, detailBetween, detailAfter] = pairDetail.literals as [
+  string,
+  string,
+  string,
+  string,
+];
+
 /**
  * The analysis result of the kept pairs: the cards and summary as text, the
  * findings and the table's rows made from the pairs and the table when read.
@@ -278,10 +289,10 @@ export class PairResult implements CompactResult {
     const b = this.pairs.b[i] as number;
     const { view, invoices, dates } = this;
     return [
-      rowsCell.english({ a: view.rowNumber(a), b: view.rowNumber(b) }),
+      rowsBefore + view.rowNumber(a) + rowsBetween + view.rowNumber(b) + rowsAfter,
       this.vendors.text(a),
-      invoices === null ? '' : bothCell.english({ a: invoices.text(a), b: invoices.text(b) }),
-      dates === null ? '' : bothCell.english({ a: dates.text(a), b: dates.text(b) }),
+      invoices === null ? '' : bothBefore + invoices.text(a) + bothBetween + invoices.text(b) + bothAfter,
+      dates === null ? '' : bothBefore + dates.text(a) + bothBetween + dates.text(b) + bothAfter,
       this.amountText(i),
       this.reason(i),
     ];
@@ -310,12 +321,15 @@ export class PairResult implements CompactResult {
     const b = this.pairs.b[i] as number;
     return {
       severity: this.severity(i),
-      title: duplicateTitle.english({ vendor: this.vendors.text(a) }),
-      detail: pairDetail.english({
-        reason: this.reason(i),
-        a: this.view.rowNumber(a),
-        b: this.view.rowNumber(b),
-      }),
+      title: titleBefore + this.vendors.text(a) + titleAfter,
+      detail:
+        detailBefore +
+        this.reason(i) +
+        detailRows +
+        this.view.rowNumber(a) +
+        detailBetween +
+        this.view.rowNumber(b) +
+        detailAfter,
       amount: this.amountText(i),
     };
   }
