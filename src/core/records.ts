@@ -25,6 +25,10 @@ export interface Finding {
   readonly detail: string;
   /** Already formatted; may be empty. */
   readonly amount: string;
+  /** "regular": a series of regular payments, set apart; absent from the plain rules' findings. */
+  readonly kind?: 'duplicate' | 'regular';
+  /** The row numbers of its payments, where it holds more than a pair's two. */
+  readonly rows?: readonly number[];
 }
 
 /** A payment of a finding, as the file writes it. */

@@ -156,3 +156,56 @@ describe('column choice by the full rules', () => {
     expect(values).toMatchObject({ vendor: 'vendorid', invoice: 'invoicedate', date: 'invoicedate' });
   });
 });
+
+describe('header words accountants use', () => {
+  it.each([
+    ['Поставщик,Номер счета,Дата оплаты,Сумма', ['Поставщик', 'Сумма', 'Номер счета', 'Дата оплаты']],
+    ['仕入先,請求書番号,支払日,金額', ['仕入先', '金額', '請求書番号', '支払日']],
+    ['거래처명,송장번호,지급일,금액', ['거래처명', '금액', '송장번호', '지급일']],
+    ['اسم المورد,رقم الفاتورة,تاريخ الدفع,المبلغ', ['اسم المورد', 'المبلغ', 'رقم الفاتورة', 'تاريخ الدفع']],
+    ['विक्रेता का नाम,बिल संख्या,भुगतान तिथि,राशि', ['विक्रेता का नाम', 'राशि', 'बिल संख्या', 'भुगतान तिथि']],
+  ])('a header of another script: %s', (header, [vendor, amount, invoice, date]) => {
+    const t = table(header, 'Acme,A-1041,2025-01-03,1 250.00', 'Acme,A-1041,2025-01-09,1 250.00');
+    expect(chosen(t)).toMatchObject({ vendor, amount, invoice, date });
+  });
+
+  it.each([
+    ['Referencia', 'es'],
+    ['Nº factura', 'es'],
+    ['Belegnummer', 'de'],
+    ['Réf.', 'fr'],
+    ['InvNum', 'en'],
+    ['Inv No', 'en'],
+    ['Inv #', 'en'],
+    ['Doc No', 'en'],
+    ['Voucher', 'en'],
+  ])('"%s" (%s) names the invoice number', (header) => {
+    const t = table(
+      `Acreedor,${header},Zahlungsdatum,Amount`,
+      'Acme,A-1,2025-01-03,10.00',
+      'Acme,A-2,2025-01-04,10.00',
+    );
+    expect(chosen(t)).toMatchObject({ vendor: 'Acreedor', invoice: header, date: 'Zahlungsdatum' });
+  });
+
+  it.each(['Chq No', 'Check No', 'Payment Ref', 'Cheque Number'])(
+    '"%s" is not an invoice number',
+    (header) => {
+      const t = table(
+        `Vendor,${header},Date,Amount`,
+        'Acme,100234,2025-01-03,10.00',
+        'Acme,100235,2025-01-04,10.00',
+      );
+      expect(chosen(t).invoice).toBeNull();
+    },
+  );
+
+  it('"Date de règlement" is the date paid, over the invoice date', () => {
+    const t = table(
+      'Fournisseur,Date facture,Date de règlement,Montant',
+      'Acme,2025-01-01,2025-01-03,10.00',
+      'Acme,2025-01-02,2025-01-04,10.00',
+    );
+    expect(chosen(t)).toMatchObject({ vendor: 'Fournisseur', amount: 'Montant', date: 'Date de règlement' });
+  });
+});

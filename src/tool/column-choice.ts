@@ -79,11 +79,14 @@ function synonymKey(text: string): string {
 }
 
 /**
- * How well a header names a field, 0 for not at all: an exact synonym or word first, then a
- * precise word inside it, then a synonym held either way or a plain word inside it; less where
- * the header also holds a word that names something else (the ID in Vendor ID).
+ * How well a header names a field, 0 for not at all: a precise word of the field as the whole
+ * header first, then a synonym or plain word as the whole header (earlier synonyms first), then
+ * a precise word inside it, then a synonym held either way or a plain word inside it. A header
+ * that also holds a word naming something else (the ID of Vendor ID, the Payment of Payment
+ * Ref) is not the field; a weaker word (Due, Invoice for the date) makes it a lesser candidate,
+ * below every candidate without one. Null where the header does not name the field.
  */
-function headerScore(field: FieldSpec, column: Column): number {
+function headerScore(field: FieldSpec, column: Column): number | null {
   const words = vocabularyOf(field);
   let score = 0;
   // Wide sheets are mostly columns without a header: nothing to compare but their made-up key.
@@ -91,7 +94,7 @@ function headerScore(field: FieldSpec, column: Column): number {
   field.synonyms.forEach((synonym, i) => {
     const wanted = synonymKey(synonym);
     if (wanted === '') return;
-    if (column.keyForm === wanted) score = Math.max(score, 100 - i);
+    if (column.keyForm === wanted) score = Math.max(score, 96 - i);
     // A key of a letter or two is held by many words ("d" by "paid"): only longer ones are taken so.
     else if (
       column.keyForm.includes(wanted) ||
@@ -110,18 +113,18 @@ function headerScore(field: FieldSpec, column: Column): number {
     });
   };
   if (named) {
-    best(words.specific, 98, 80);
-    best(words.plain, 95, 58);
+    best(words.specific, 100, 80);
+    best(words.plain, 92, 58);
   }
-  if (score === 0) return 0;
+  if (score === 0) return null;
   const any = (list: readonly WordForm[]) => list.some((word) => holds(column.header, word) !== 'no');
-  // A header that is a word of the field exactly is that field, whatever else the word holds.
-  if (score < 95) {
-    if (any(words.not)) score -= 50;
-    else if (any(words.weakest)) score -= 40;
-    else if (any(words.weaker)) score -= 25;
+  // A header that is a precise word of the field exactly is that field, whatever else it holds.
+  if (score < 100) {
+    if (any(words.not)) return null;
+    if (any(words.weakest)) score -= 200;
+    else if (any(words.weaker)) score -= 100;
   }
-  return Math.max(score, 0);
+  return score;
 }
 
 /** Whether the column's cells fit the field: amounts for the amount, dates for the date, names otherwise. */
@@ -188,7 +191,7 @@ export function chooseColumns(
   for (const field of open) {
     for (const column of columns) {
       const score = headerScore(field, column);
-      if (score > 0 && cellsFit(field, column.profile)) candidates.push({ field, column, score });
+      if (score !== null && cellsFit(field, column.profile)) candidates.push({ field, column, score });
     }
   }
   candidates.sort(
