@@ -13,14 +13,7 @@ import type {
 import type { CompactResult } from '../core/result-transfer.ts';
 import { duplicateFinding, type GroupData, noInvoices, periods, regularFinding } from './grouping.ts';
 import type { PairData } from './pair-result.ts';
-import {
-  crossVendor,
-  nearInvoice,
-  type PairRule,
-  ruleSeverity,
-  sameInvoice,
-  withinDays,
-} from './rules.ts';
+import { crossVendor, nearInvoice, type PairRule, ruleSeverity, sameInvoice, withinDays } from './rules.ts';
 import type { Period } from './series.ts';
 import {
   atRiskLabel,
@@ -250,7 +243,8 @@ export class GroupedResult implements CompactResult {
     const vendor = this.spellings(rows);
     if (g.kind[f] === regularFinding) {
       const paid = paidEvery[this.periodOf(f)];
-      const run = invoiceRuns[g.invoices[f] as number] ?? (invoiceRuns[noInvoices] as (typeof invoiceRuns)[0]);
+      const run =
+        invoiceRuns[g.invoices[f] as number] ?? (invoiceRuns[noInvoices] as (typeof invoiceRuns)[0]);
       const from = g.firstDay[f] as number;
       const to = g.lastDay[f] as number;
       return {
