@@ -54,7 +54,7 @@ function doublemark(
 describe('a result of two million pairs', () => {
   it('is written whole as --json', async () => {
     const json = new JsonStream(6);
-    const run = await doublemark([ledger, '--json'], (piece) => json.write(piece));
+    const run = await doublemark([ledger, '--json', '--rules', 'basic'], (piece) => json.write(piece));
     expect(run).toEqual({ status: 0, stderr: '' });
     json.finish();
     expect(json.counts.get('result.findings')).toBe(pairs);
@@ -67,10 +67,29 @@ describe('a result of two million pairs', () => {
     expect(json.scalars.get('result.tables.0.rows.0.5')).toBe('Same vendor and amount within 1 days');
   }, 300_000);
 
+  it('by the full rules is one finding of every payment, its pairs all in the table', async () => {
+    const json = new JsonStream(7);
+    const run = await doublemark([ledger, '--json'], (piece) => json.write(piece));
+    expect(run).toEqual({ status: 0, stderr: '' });
+    json.finish();
+    expect(json.counts.get('result.findings')).toBe(1);
+    expect(json.counts.get('result.findings.*.rows')).toBe(2000);
+    expect(json.counts.get('result.tables.*.rows')).toBe(pairs);
+    expect(json.counts.get('result.tables.*.rows.*')).toBe(7 * pairs);
+    expect(json.scalars.get('result.metrics.1.value')).toBe('1');
+    expect(json.scalars.get('result.metrics.2.value')).toBe('249,875.00');
+    expect(json.scalars.get('result.findings.0.title')).toBe('Acme Supplies: possibly paid 2000 times');
+    expect(json.scalars.get('result.tables.0.rows.0.0')).toBe('1');
+    expect(json.scalars.get('result.tables.0.rows.0.6')).toBe('Same vendor and amount within 1 day');
+  }, 300_000);
+
   it('writes the whole table with --csv and every finding with --report', async () => {
     const csv = join(dir, 'pairs.csv');
     const report = join(dir, 'report.html');
-    const run = await doublemark([ledger, '--json', '--csv', csv, '--report', report], () => {});
+    const run = await doublemark(
+      [ledger, '--json', '--rules', 'basic', '--csv', csv, '--report', report],
+      () => {},
+    );
     expect(run.status).toBe(0);
 
     let records = 0;

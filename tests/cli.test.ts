@@ -650,7 +650,7 @@ describe.concurrent('the full rules, as the command line reads by default', () =
     expect(doc.file.layout).toEqual({ headerRow: 5, skippedLines: 4, headerChosen: false });
     expect(doc.values.rules).toBe('full');
     expect(doc.result.metrics[0]).toEqual({ label: 'Payments checked', value: '3', tone: 'neutral' });
-    expect(doc.result.tables[0].rows[0][0]).toBe('6 & 7');
+    expect(doc.result.tables[0].rows[0].slice(0, 2)).toEqual(['1', '6 & 7']);
     expect(doc.result.notes).toEqual([]);
   });
 

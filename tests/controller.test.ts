@@ -549,7 +549,7 @@ describe('ToolController reading the file again', () => {
       date: 'header',
     });
     expect(await run(controller, jobs)).toBe(true);
-    expect(controller.lastResult?.tables[0]?.rows.at(0)?.[0]).toBe('7 & 8');
+    expect(controller.lastResult?.tables[0]?.rows.at(0)?.slice(0, 2)).toEqual(['1', '7 & 8']);
   });
 
   it('reads the file again with the header row the user names, and as found again after', async () => {

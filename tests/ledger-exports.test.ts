@@ -6,7 +6,7 @@ import { fileURLToPath } from 'node:url';
 import ExcelJS from 'exceljs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { loadTable } from '../src/core/intake/load.ts';
-import { defaultFieldValues } from '../src/core/records.ts';
+import { defaultFieldValues, type ResultTable, type Rules } from '../src/core/records.ts';
 import { autoMapColumns } from '../src/tool/columns.ts';
 import { doublemarkTool } from '../src/tool/descriptor.ts';
 
@@ -22,21 +22,26 @@ afterAll(() => rmSync(dir, { recursive: true, force: true }));
 const same = 'Same vendor, amount and invoice number';
 const near = 'Same vendor and amount, invoice numbers nearly identical';
 
-/** What the app does with a picked file: load it, choose the columns, analyse. */
-function analyseAsTheApp(bytes: Uint8Array, fileName: string) {
-  const table = loadTable(bytes, fileName);
-  const values = defaultFieldValues(doublemarkTool);
+/** What the app does with a picked file, by the plain rules or the full ones: load it, choose the columns, analyse. */
+function analyseAsTheApp(bytes: Uint8Array, fileName: string, rules: Rules = 'basic') {
+  const table = loadTable(bytes, fileName, { rules });
+  const values: Record<string, string> = { ...defaultFieldValues(doublemarkTool), rules };
   autoMapColumns(doublemarkTool, { pay: table }, values);
   const result = doublemarkTool.analyze({ pay: table }, values);
-  const pairs = Array.from(result.tables[0]?.rows ?? [], (row) => [row[0], row[4], row[5]]);
-  return { values, pairs };
+  const pairTable = result.tables[0] as ResultTable;
+  const at = (name: string) => pairTable.columns.indexOf(name);
+  const pairs = Array.from(pairTable.rows, (row) => [row[at('Rows')], row[at('Amount')], row[at('Why')]]);
+  const { rules: _, ...fields } = values;
+  return { values: fields, pairs };
 }
 
 /** The pairs the command line finds in the file, given no column. */
-function pairsOnTheCommandLine(path: string): string[] {
-  const run = spawnSync(process.execPath, [cli, path, '--json'], { encoding: 'utf8' });
+function pairsOnTheCommandLine(path: string, rules: Rules): string[] {
+  const run = spawnSync(process.execPath, [cli, path, '--json', '--rules', rules], { encoding: 'utf8' });
   expect(run.stderr).toBe('');
-  return JSON.parse(run.stdout).result.tables[0].rows.map((row: string[]) => row[0]);
+  const [table] = JSON.parse(run.stdout).result.tables;
+  const at = table.columns.indexOf('Rows');
+  return table.rows.map((row: string[]) => row[at]);
 }
 
 describe('a German workbook written by a spreadsheet program', () => {
@@ -69,22 +74,25 @@ describe('a German workbook written by a spreadsheet program', () => {
     writeFileSync(path, bytes);
   });
 
-  it('maps every column and finds exactly the planted pairs', () => {
-    const { values, pairs } = analyseAsTheApp(bytes, 'Zahlungen.xlsx');
-    expect(values).toEqual({
-      vendor: 'lieferant',
-      amount: 'betrageur',
-      invoice: 'rechnungsnr',
-      date: 'zahlungsdatum',
-      days: '30',
-    });
-    expect(pairs).toEqual([
-      ['2 & 10', '12,480.00', same],
-      ['7 & 12', '1,250.40', near],
-      ['11 & 13', '640.00', 'Same vendor and amount within 3 days'],
-    ]);
-    expect(pairsOnTheCommandLine(path)).toEqual(['2 & 10', '7 & 12', '11 & 13']);
-  });
+  it.each(['basic', 'full'] as const)(
+    'maps every column and finds exactly the planted pairs (%s rules)',
+    (rules) => {
+      const { values, pairs } = analyseAsTheApp(bytes, 'Zahlungen.xlsx', rules);
+      expect(values).toEqual({
+        vendor: 'lieferant',
+        amount: 'betrageur',
+        invoice: 'rechnungsnr',
+        date: 'zahlungsdatum',
+        days: '30',
+      });
+      expect(pairs).toEqual([
+        ['2 & 10', '12,480.00', same],
+        ['7 & 12', '1,250.40', near],
+        ['11 & 13', '640.00', 'Same vendor and amount within 3 days'],
+      ]);
+      expect(pairsOnTheCommandLine(path, rules)).toEqual(['2 & 10', '7 & 12', '11 & 13']);
+    },
+  );
 });
 
 describe('a French semicolon CSV in ISO-8859-1', () => {
@@ -109,21 +117,24 @@ describe('a French semicolon CSV in ISO-8859-1', () => {
 
   beforeAll(() => writeFileSync(path, bytes));
 
-  it('maps every column and finds exactly the planted pairs', () => {
-    expect(bytes.includes(0xb0)).toBe(true);
-    const { values, pairs } = analyseAsTheApp(bytes, 'reglements.csv');
-    expect(values).toEqual({
-      vendor: 'fournisseur',
-      amount: 'montantttc',
-      invoice: 'ndefacture',
-      date: 'date',
-      days: '30',
-    });
-    expect(pairs).toEqual([
-      ['2 & 9', '1,234.56', same],
-      ['3 & 11', '86.40', near],
-      ['12 & 13', '42.50', 'Same vendor and amount within 7 days'],
-    ]);
-    expect(pairsOnTheCommandLine(path)).toEqual(['2 & 9', '3 & 11', '12 & 13']);
-  });
+  it.each(['basic', 'full'] as const)(
+    'maps every column and finds exactly the planted pairs (%s rules)',
+    (rules) => {
+      expect(bytes.includes(0xb0)).toBe(true);
+      const { values, pairs } = analyseAsTheApp(bytes, 'reglements.csv', rules);
+      expect(values).toEqual({
+        vendor: 'fournisseur',
+        amount: 'montantttc',
+        invoice: 'ndefacture',
+        date: 'date',
+        days: '30',
+      });
+      expect(pairs).toEqual([
+        ['2 & 9', '1,234.56', same],
+        ['3 & 11', '86.40', near],
+        ['12 & 13', '42.50', 'Same vendor and amount within 7 days'],
+      ]);
+      expect(pairsOnTheCommandLine(path, rules)).toEqual(['2 & 9', '3 & 11', '12 & 13']);
+    },
+  );
 });

@@ -39,13 +39,20 @@ export function* resultJsonChunks(
     metrics: result.metrics.map((m) => ({ label: m.label, value: m.value, tone: m.tone })),
     summary: result.summary,
     ...(result.notes === undefined ? {} : { notes: result.notes.map((note) => englishText(note)) }),
+    ...(result.regular === undefined ? {} : { regular: englishText(result.regular.heading) }),
   };
   out.add(
     `${JSON.stringify(head).slice(0, -1)},"result":${JSON.stringify(opening).slice(0, -1)},"findings":[`,
   );
   yield* listChunks(out, result.findings, (f, batch) => {
-    batch.push({ severity: f.severity, title: f.title, detail: f.detail, amount: f.amount });
-    return f.title.length + f.detail.length + f.amount.length;
+    const plain = { severity: f.severity, title: f.title, detail: f.detail, amount: f.amount };
+    // The full rules' findings say what they are and list every payment's row.
+    if (f.kind === undefined) {
+      batch.push(plain);
+      return f.title.length + f.detail.length + f.amount.length;
+    }
+    batch.push({ ...plain, kind: f.kind, rows: f.rows ?? [] });
+    return f.title.length + f.detail.length + f.amount.length + 8 * (f.rows?.length ?? 0);
   });
   out.add('],"tables":[');
   for (let i = 0; i < result.tables.length; i++) {

@@ -18,6 +18,8 @@ export interface Money {
 /** Row numbers, written as a list ("10 and 35", "2, 4 and 6"). */
 export interface RowList {
   readonly rows: readonly number[];
+  /** The list goes on after these ("2, 4, 6 and 3 more"): written without its last "and". */
+  readonly open?: boolean;
 }
 
 /** Several values written as a list, such as field names. */
@@ -138,7 +140,8 @@ export function englishValue(value: MessageValue, style: EnglishStyle = englishS
   if (typeof value === 'string') return value;
   if (isUserText(value)) return value.text;
   if (isMoney(value)) return formatAmount(value.amount);
-  if (isRowList(value)) return englishList(value.rows.map(String));
+  if (isRowList(value))
+    return value.open === true ? value.rows.join(', ') : englishList(value.rows.map(String));
   if (isValueList(value)) return englishList(value.items.map((item) => englishValue(item, style)));
   if (isMonth(value)) return englishMonth(value.month);
   return englishText(value, style);

@@ -1,14 +1,38 @@
 import type { Message } from '../core/message.ts';
+import { GroupedResult } from './grouped-result.ts';
+import { groupPairs } from './grouping.ts';
 import type { Ledger } from './ledger.ts';
+import { normalizeVendor } from './normalize.ts';
 import { type PairCollector, PairResult, type ShownColumns } from './pair-result.ts';
 
 /** The result of the kept pairs, in the order they were found. */
-export function assemblePairs(
+export function assemblePairs(ledger: Ledger, pairs: PairCollector, columns: ShownColumns): PairResult {
+  reportEachOnce(ledger, pairs);
+  const view = ledger.table;
+  return new PairResult(pairs.data(ledger.count, view.count, columns), view);
+}
+
+/** The result by the full rules: findings of the payments the kept pairs link. */
+export function assembleGroups(
   ledger: Ledger,
   pairs: PairCollector,
   columns: ShownColumns,
-  notes?: readonly Message[],
-): PairResult {
+  notes: readonly Message[],
+): GroupedResult {
+  reportEachOnce(ledger, pairs);
+  const view = ledger.table;
+  const memberOfRow = new Int32Array(view.count).fill(-1);
+  for (let p = 0; p < ledger.members.length; p++) memberOfRow[ledger.row(p)] = p;
+  const groups = groupPairs(ledger, pairs, memberOfRow);
+  return new GroupedResult(
+    { ...pairs.data(ledger.count, view.count, columns), notes, groups },
+    view,
+    normalizeVendor,
+  );
+}
+
+/** Drops pairs of rows already reported: a pair of rows is reported once, under its row numbers. */
+function reportEachOnce(ledger: Ledger, pairs: PairCollector): void {
   const view = ledger.table;
   // A pair of rows is reported once, under its row numbers. Row numbers that
   // rise through the rows of the pairs cannot repeat, so the check is needed only otherwise.
@@ -21,8 +45,6 @@ export function assemblePairs(
       return true;
     });
   }
-  const data = pairs.data(ledger.count, view.count, columns);
-  return new PairResult(notes === undefined ? data : { ...data, notes }, view);
 }
 
 /** Whether the rows in the pairs, taken in row order, have rising row numbers. */

@@ -1,5 +1,4 @@
 import { type LoadedTable, type TableView, viewTable } from '../core/intake/table.ts';
-import type { Message } from '../core/message.ts';
 import {
   AnalysisError,
   type AnalysisResult,
@@ -11,8 +10,10 @@ import {
   type TableMap,
 } from '../core/records.ts';
 import { groupAmounts, readAmounts } from './amount-groups.ts';
-import { assemblePairs } from './assemble.ts';
+import { assembleGroups, assemblePairs } from './assemble.ts';
+import { CrossVendorPairs } from './cross-vendor.ts';
 import { dayLimit } from './day-limit.ts';
+import { isGroupedData, restoreGroupedResult } from './grouped-result.ts';
 import { type Columns, Ledger } from './ledger.ts';
 import { trailingNonPayments } from './non-payments.ts';
 import { inputNotes } from './notes.ts';
@@ -41,7 +42,10 @@ export function missingColumnMessage(what: string): string {
 export function restoreResult(data: unknown, tables: TableMap): AnalysisResult {
   const table = slotTable(tables, 'pay');
   if (table === undefined) throw new AnalysisError(missingTableMessage);
-  return restorePairResult(data as PairData, viewTable(table));
+  const pairs = data as PairData;
+  return isGroupedData(pairs)
+    ? restoreGroupedResult(pairs, viewTable(table))
+    : restorePairResult(pairs, viewTable(table));
 }
 
 /** The duplicate-payment analysis of the payments table in slot "pay". */
@@ -84,23 +88,25 @@ function analyzeView(
   const serial = full && columns.date !== '' && holdsSerialDates(view.column(columns.date), rows);
   const ledger = new Ledger(view, columns, amounts, groups, serial);
   // Compare the pairs of each group, and classify those whose vendors match.
-  const finder = new PairFinder(ledger, limit, tuning);
-  searchGroups(ledger, finder);
-  let notes: Message[] | undefined;
-  if (full) {
-    const headerOf = (key: string) => table.headers[table.keys.indexOf(key)] || key;
-    notes = inputNotes({ columns, headerOf, amountColumn, rows, payments: amounts.count });
-  }
-  // Report the kept pairs in the order they were found.
-  return assemblePairs(ledger, finder.pairs, columns, notes);
+  const finder = new PairFinder(ledger, limit, tuning, full);
+  // The full rules also tie one invoice paid to two vendors.
+  const crossed = full ? new CrossVendorPairs(ledger, finder, limit) : null;
+  searchGroups(ledger, finder, crossed);
+  if (!full) return assemblePairs(ledger, finder.pairs, columns);
+  const headerOf = (key: string) => table.headers[table.keys.indexOf(key)] || key;
+  const notes = inputNotes({ columns, headerOf, amountColumn, rows, payments: amounts.count });
+  // Findings of the payments the pairs link, with regular payments set apart.
+  return assembleGroups(ledger, finder.pairs, columns, notes);
 }
 
 /** Every amount group's pair search, in group order. */
-function searchGroups(ledger: Ledger, finder: PairFinder): void {
+function searchGroups(ledger: Ledger, finder: PairFinder, crossed: CrossVendorPairs | null): void {
   const starts = ledger.groupStarts;
   for (let g = 0; g + 1 < starts.length; g++) {
     const from = starts[g] as number;
     const to = starts[g + 1] as number;
-    if (to - from >= 2) finder.group(from, to);
+    if (to - from < 2) continue;
+    finder.group(from, to);
+    crossed?.group(from, to);
   }
 }

@@ -12,6 +12,7 @@ import type {
 } from '../core/records.ts';
 import type { CompactResult } from '../core/result-transfer.ts';
 import { duplicateFinding, type GroupData, noInvoices, periods, regularFinding } from './grouping.ts';
+import { normalizeVendor } from './normalize.ts';
 import type { PairData } from './pair-result.ts';
 import { crossVendor, nearInvoice, type PairRule, ruleSeverity, sameInvoice, withinDays } from './rules.ts';
 import type { Period } from './series.ts';
@@ -277,7 +278,7 @@ export class GroupedResult implements CompactResult {
     const { title, reason } = this.texts(f);
     const numbers = Array.from(rows.subarray(0, namedRows), (row) => this.view.rowNumber(row));
     const more = rows.length - numbers.length;
-    const listed = englishList(numbers.map(String));
+    const listed = more > 0 ? numbers.join(', ') : englishList(numbers.map(String));
     return {
       severity: this.severityOf(f),
       title,
@@ -306,7 +307,7 @@ export class GroupedResult implements CompactResult {
       title: titleMessage,
       detail:
         more > 0
-          ? moreRowsDetail.message({ reason: reasonMessage, rows: { rows: numbers }, more })
+          ? moreRowsDetail.message({ reason: reasonMessage, rows: { rows: numbers, open: true }, more })
           : rowsDetail.message({ reason: reasonMessage, rows: { rows: numbers } }),
       amount: { amount: this.data.groups.amount[f] as number },
       kind: this.data.groups.kind[f] === duplicateFinding ? 'duplicate' : 'regular',
@@ -384,3 +385,16 @@ export function isGroupedData(data: PairData): data is GroupedData {
 
 /** The days of a day-rule link, kept for the reasons. */
 export const dayRules: readonly PairRule[] = [withinDays, crossVendor];
+
+export const otherGroupsMessage = 'This result belongs to another table.';
+
+/** The result of `toTransfer`'s data, over the table it was computed from. */
+export function restoreGroupedResult(data: GroupedData, view: TableView): GroupedResult {
+  const { count, groups } = data;
+  const whole =
+    [data.a, data.b, data.rule, data.gap, data.amount, groups.pairFinding, groups.pairRegular].every(
+      (list) => list.length === count,
+    ) && groups.starts.length === groups.kind.length + 1;
+  if (!whole || data.tableRows !== view.count) throw new Error(otherGroupsMessage);
+  return new GroupedResult(data, view, normalizeVendor);
+}

@@ -1,7 +1,7 @@
 import type { Ledger } from './ledger.ts';
 import type { PairCollector } from './pair-result.ts';
 import { crossVendor, nearInvoice, type PairRule, sameInvoice, withinDays } from './rules.ts';
-import { findSeries, type Period, type Series, samePeriod } from './series.ts';
+import { countsPeriods, findSeries, type Period, type Series, samePeriod } from './series.ts';
 
 // From pairs to findings a person can work through. Payments linked by kept pairs are one
 // finding: a bill paid k times, not k(k-1)/2 pairs. Pairs inside a series of regular payments
@@ -145,15 +145,31 @@ export function groupPairs(ledger: Ledger, pairs: PairCollector, memberOfRow: In
     members.forEach((p, i) => {
       placeIn[p] = i;
     });
+  // How often each invoice number is paid within its series.
+  const paidInSeries = new Map<string, number>();
+  const seriesKey = (p: number) => `${memberSeries[p]} ${ledger.invoiceKey(p)}`;
+  for (let p = 0; p < ledger.members.length; p++) {
+    if (memberSeries[p] === -1 || ledger.invoiceKey(p) === '') continue;
+    paidInSeries.set(seriesKey(p), (paidInSeries.get(seriesKey(p)) ?? 0) + 1);
+  }
+  const paidOnce = (p: number) => ledger.invoiceKey(p) === '' || paidInSeries.get(seriesKey(p)) === 1;
   for (let i = 0; i < n; i++) {
     const p = memberOfRow[pairs.rowA(i)] as number;
     const q = memberOfRow[pairs.rowB(i)] as number;
     const s = memberSeries[p] as number;
     if (s < 0 || memberSeries[q] !== s) continue;
     const key = ledger.invoiceKey(p);
-    // A repeated invoice, or a second payment in one month of a monthly series, is what a series hides.
+    // A repeated invoice, or a second payment in one month of a monthly series, is what a series
+    // hides. A second payment that repeats an invoice is paired with that invoice's first, not with
+    // the month's own payment.
     if (key !== '' && key === ledger.invoiceKey(q)) continue;
-    if (samePeriod(series[s] as Series, placeIn[p] as number, placeIn[q] as number)) continue;
+    if (
+      samePeriod(series[s] as Series, placeIn[p] as number, placeIn[q] as number) &&
+      paidOnce(p) &&
+      paidOnce(q)
+    ) {
+      continue;
+    }
     pairRegular[i] = 1;
   }
 
@@ -295,8 +311,20 @@ export function groupPairs(ledger: Ledger, pairs: PairCollector, memberOfRow: In
   shownSeries.forEach((s, k) => {
     const f = drafts.length + k;
     const found = series[s] as Series;
-    // In the order paid, for how the invoice numbers run; listed in row order.
-    const paid = [...(seriesMembers[s] as Int32Array)].filter((p) => memberSeries[p] === s);
+    // In the order paid, for how the invoice numbers run; listed in row order. A payment off the
+    // series' dates, a repeated invoice and a second payment in one period are not the series'.
+    const paid: number[] = [];
+    const keys = new Set<string>();
+    const periodsPaid = new Set<number>();
+    (seriesMembers[s] as Int32Array).forEach((p, i) => {
+      if (memberSeries[p] !== s || found.onDates[i] === 0) return;
+      const key = ledger.invoiceKey(p);
+      if (key !== '' && keys.has(key)) return;
+      if (countsPeriods(found) && periodsPaid.has(found.slots[i] as number)) return;
+      keys.add(key);
+      periodsPaid.add(found.slots[i] as number);
+      paid.push(p);
+    });
     const members = [...paid].sort((p, q) => ledger.row(p) - ledger.row(q));
     starts[f] = rows.length;
     for (const p of members) rows.push(ledger.row(p));

@@ -86,7 +86,7 @@ describe('spreadsheet day numbers in a date column', () => {
     }
     const t = ledger(['Acme,A-1,45664,250.00', 'Acme,A-2,45670,250.00']);
     const full = run(t);
-    expect(full.tables[0]?.rows.at(0)?.[5]).toBe('Same vendor and amount within 6 days');
+    expect(full.tables[0]?.rows.at(0)?.[6]).toBe('Same vendor and amount within 6 days');
     expect(metric(run(t, 'basic'), 'Possible duplicates')).toBe('0');
   });
 

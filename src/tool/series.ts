@@ -30,7 +30,9 @@ const steps: readonly Step[] = [
 /** Payments a series needs at the least, in periods of their own. */
 export const seriesMinimum = 3;
 /** Share of a set's payments that must lie on the series' dates. */
-const onDates = 0.75;
+const onDatesShare = 0.75;
+/** Payments on the series' dates per period that holds one, at the most. */
+const perPeriod = 1.25;
 /** Share of the periods from the first to the last that must hold a payment. */
 const filledPeriods = 0.5;
 /** "Paid so often the day limit cannot tell one bill from the next": payments, weeks, per week. */
@@ -43,6 +45,8 @@ export interface Series {
   readonly period: Period;
   /** Per payment (in the order given): its period number, or -1 for a payment outside the series. */
   readonly slots: Int32Array;
+  /** Per payment: 1 where it lies on the series' dates (within the slack), not merely in its span. */
+  readonly onDates: Uint8Array;
   /** The payments in the series. */
   readonly members: number;
   readonly firstDay: CalendarDate;
@@ -119,9 +123,10 @@ function seriesOf(days: readonly number[], step: Step): Series | null {
   for (let a = 0; a < Math.min(3, days.length); a++) {
     const placed = placeOnSteps(days, days[a] as number, step);
     const onStep = placed.filter((p) => p.off <= step.slack);
-    if (onStep.length < onDates * days.length) continue;
+    if (onStep.length < onDatesShare * days.length) continue;
     const periods = new Set(onStep.map((p) => p.slot));
-    if (periods.size < seriesMinimum) continue;
+    // About one payment a period: a bill paid twice now and then, not many bills a period.
+    if (periods.size < seriesMinimum || onStep.length > perPeriod * periods.size) continue;
     const lowest = Math.min(...periods);
     const highest = Math.max(...periods);
     if (periods.size < filledPeriods * (highest - lowest + 1)) continue;
@@ -129,6 +134,7 @@ function seriesOf(days: readonly number[], step: Step): Series | null {
     const slots = Int32Array.from(placed, (p) =>
       p.slot >= lowest && p.slot <= highest ? p.slot - lowest : -1,
     );
+    const onDates = Uint8Array.from(placed, (p) => (p.off <= step.slack ? 1 : 0));
     let members = 0;
     let firstDay = Number.POSITIVE_INFINITY;
     let lastDay = Number.NEGATIVE_INFINITY;
@@ -138,8 +144,9 @@ function seriesOf(days: readonly number[], step: Step): Series | null {
       firstDay = Math.min(firstDay, days[i] as number);
       lastDay = Math.max(lastDay, days[i] as number);
     });
-    if (best === null || members > best.members)
-      best = { period: step.period, slots, members, firstDay, lastDay };
+    if (best === null || members > best.members) {
+      best = { period: step.period, slots, onDates, members, firstDay, lastDay };
+    }
   }
   return best;
 }
@@ -160,14 +167,26 @@ export function findSeries(days: readonly number[]): Series | null {
   const lastDay = days[days.length - 1] as number;
   const span = lastDay - firstDay;
   if (days.length >= oftenPayments && span >= oftenDays && (days.length * 7) / span >= oftenPerWeek) {
-    return { period: 'often', slots: new Int32Array(days.length), members: days.length, firstDay, lastDay };
+    return {
+      period: 'often',
+      slots: new Int32Array(days.length),
+      onDates: new Uint8Array(days.length).fill(1),
+      members: days.length,
+      firstDay,
+      lastDay,
+    };
   }
   return null;
 }
 
+/** Whether a series' periods are a month or longer: two payments in one of them are a bill paid twice. */
+export function countsPeriods(series: Series): boolean {
+  return series.period === 'month' || series.period === 'quarter' || series.period === 'year';
+}
+
 /** Whether two payments of a series lie in one period of it, which for a month or longer is a bill paid twice. */
 export function samePeriod(series: Series, i: number, k: number): boolean {
-  if (series.period === 'often' || series.period === 'week' || series.period === 'fortnight') return false;
+  if (!countsPeriods(series)) return false;
   const slot = series.slots[i] as number;
   return slot >= 0 && slot === series.slots[k];
 }
