@@ -217,14 +217,37 @@ export class ToolController {
     this.#announce();
   }
 
-  /** Empties every slot and resets the fields; the results pane's view state is left alone. */
-  startOver(): void {
+  /**
+   * Empties every slot and resets the fields; the results pane's view state is left alone. Gives
+   * the way back: a function that puts the tables, the values, the result and the message back as
+   * they were, provided nothing was loaded or changed since; it tells whether it did.
+   */
+  startOver(): () => boolean {
+    const before = {
+      tables: this.#tables,
+      values: this.#values,
+      lastResult: this.#lastResult,
+      errorText: this.#errorText,
+    };
     this.#fileClaim++;
     this.#tables = Object.freeze({});
     this.resetValues();
     this.#lastResult = null;
     this.#errorText = null;
     this.#announce();
+    const claim = this.#fileClaim;
+    const inputs = this.#inputs;
+    return () => {
+      if (claim !== this.#fileClaim || inputs !== this.#inputs) return false;
+      // The maps are never changed in place, so the ones kept are still as they were.
+      this.#fileClaim++;
+      this.#tables = before.tables;
+      this.#setValues(before.values);
+      this.#lastResult = before.lastResult;
+      this.#errorText = before.errorText;
+      this.#announce();
+      return true;
+    };
   }
 
   /**
