@@ -1,10 +1,12 @@
 /**
  * The web app in Chromium, against the command line on the same files in the same run: from a
  * file chosen to its results shown, the longest main-thread task meanwhile, a keystroke in the
- * row search of a 6,000-pair and of a million-pair result, and the JavaScript the first page load
- * fetches, gzipped. Prints the figures and the goals met or missed.
+ * row search of a 6,000-pair and of a million-pair result, the page's heap once a million-pair
+ * result is shown, and the JavaScript the first page load fetches, gzipped. Prints the figures
+ * and the goals met or missed.
  *
- *   npm run bench:app        builds the app and the CLI first
+ *   npm run bench:app                  builds the app and the CLI first, then every case
+ *   npx tsx bench/app.ts search bundle  only the named cases: run, search, bundle
  */
 import { execFileSync, spawn } from 'node:child_process';
 import { closeSync, mkdtempSync, openSync, rmSync, writeFileSync } from 'node:fs';
@@ -18,6 +20,13 @@ import { median, printTable } from './measure.ts';
 import { goal, heading, printGoals, ratio } from './report.ts';
 
 const cli = join(repoDir, 'dist', 'cli.mjs');
+const caseNames = ['run', 'search', 'bundle'] as const;
+const chosen = process.argv.slice(2);
+for (const name of chosen) {
+  if (!(caseNames as readonly string[]).includes(name))
+    throw new Error(`No case "${name}": ${caseNames.join(', ')}`);
+}
+const runs = (name: (typeof caseNames)[number]) => chosen.length === 0 || chosen.includes(name);
 const rounds = 3;
 const keystrokes = 5;
 
@@ -257,14 +266,44 @@ function denseLedger(payments: number): string {
   return `${lines.join('\n')}\n`;
 }
 
-async function searchCase(browser: Browser, url: string, file: string, label: string, limitMs: number) {
+/** The heap's used size in MiB after a full collection, once the page has had time to settle. */
+async function settledHeapMib(page: Page): Promise<number> {
+  // Work the page does after showing a result (the rest of the rows, any index) is over by then.
+  await page.waitForTimeout(3_000);
+  const session = await page.context().newCDPSession(page);
+  try {
+    await session.send('HeapProfiler.collectGarbage');
+    const { usedSize } = (await session.send('Runtime.getHeapUsage')) as { usedSize: number };
+    return usedSize / 1048576;
+  } finally {
+    await session.detach();
+  }
+}
+
+/**
+ * The heap with the million-pair result shown, as this benchmark measured it before the row
+ * search's index was built on the first search instead of with every result: the goal is half.
+ */
+const earlierMillionPairHeapMib = 122.5;
+
+async function searchCase(
+  browser: Browser,
+  url: string,
+  file: string,
+  label: string,
+  limitMs: number,
+  heapGoal?: (mib: number) => void,
+) {
   await withApp(browser, url, async (page) => {
     const run = await chooseAndRun(page, file);
     const pairs = await page.evaluate(() => {
       const text = document.body.textContent ?? '';
       return /Possible duplicates\s*([\d,]+)/.exec(text)?.[1] ?? '?';
     });
+    if (heapGoal !== undefined) heapGoal(await settledHeapMib(page));
     const { miss, back } = await searchKeystrokes(page);
+    const each = (times: number[]) => times.map((t) => t.toFixed(0)).join(' ');
+    console.log(`  ${label}, keystroke by keystroke: no match ${each(miss)}; all again ${each(back)} ms`);
     const worst = Math.max(...miss, ...back);
     printTable([
       ['search', 'pairs', 'chosen to shown ms', 'no match: median', 'max', 'all again: median', 'max'],
@@ -282,16 +321,16 @@ async function searchCase(browser: Browser, url: string, file: string, label: st
   });
 }
 
-/** The production build; the bundler's warnings are shown only when it fails. */
+/** The production build; its list of files is shown only when it fails, its warnings always. */
 function buildApp(): void {
   try {
     execFileSync('npm', ['run', 'build'], {
       cwd: repoDir,
-      stdio: 'pipe',
+      stdio: ['ignore', 'pipe', 'inherit'],
       env: { ...process.env, NODE_ENV: 'production' },
     });
   } catch (error) {
-    process.stderr.write((error as { stderr?: Buffer }).stderr ?? '');
+    process.stdout.write((error as { stdout?: Buffer }).stdout ?? '');
     throw error;
   }
 }
@@ -305,61 +344,9 @@ async function main(): Promise<void> {
   const site = await serveFolder(join(repoDir, 'dist-app'));
   const browser = await launchChromium();
   try {
-    heading('1. ledger.csv (200,000 rows): file chosen to results shown, app in Chromium against the CLI');
-    const app: PageFigures[] = [];
-    const cliMs: number[] = [];
-    for (let round = 0; round < rounds; round++) {
-      // Alternating who goes first, so a busy moment weighs on both alike.
-      if (round % 2 === 0) {
-        app.push(await appRun(browser, site.url, ledger));
-        cliMs.push(await cliRun(ledger));
-      } else {
-        cliMs.push(await cliRun(ledger));
-        app.push(await appRun(browser, site.url, ledger));
-      }
-    }
-    printTable([
-      ['round', 'app ms', 'load ms', 'run ms', 'longest task ms', 'CLI ms'],
-      ...app.map((a, i) => [
-        String(i + 1),
-        a.appMs.toFixed(0),
-        a.loadMs.toFixed(0),
-        a.runMs.toFixed(0),
-        a.longestTaskMs.toFixed(0),
-        (cliMs[i] as number).toFixed(0),
-      ]),
-    ]);
-    const appMedian = median(app.map((a) => a.appMs));
-    const cliMedian = median(cliMs);
-    const longest = Math.max(...app.map((a) => a.longestTaskMs));
-    console.log(
-      `  median: app ${appMedian.toFixed(0)} ms, CLI ${cliMedian.toFixed(0)} ms, ratio ${ratio(appMedian / cliMedian)}`,
-    );
-    goal(
-      '200k rows: chosen to shown, app / CLI',
-      '<= 1.50x',
-      ratio(appMedian / cliMedian),
-      appMedian / cliMedian <= 1.5,
-    );
-    goal('longest main-thread task meanwhile', '<= 100 ms', `${longest.toFixed(0)} ms`, longest <= 100);
-
-    heading('2. Row search: one keystroke to the table updated');
-    const sixThousand = join(scratch, 'pairs-6000.csv');
-    writeFileSync(sixThousand, pairedLedger(6000));
-    await searchCase(browser, site.url, sixThousand, '6,000 pairs', 50);
-    const dense = join(scratch, 'dense-1415.csv');
-    writeFileSync(dense, denseLedger(1415));
-    await searchCase(browser, site.url, dense, '1,000,405 pairs', 300);
-
-    heading('3. First-load JavaScript, gzipped');
-    const scripts = await firstLoadScripts(browser, site.url);
-    const total = scripts.reduce((sum, s) => sum + s.gzipped, 0);
-    printTable([
-      ['file', 'bytes', 'gzipped'],
-      ...scripts.map((s) => [s.file, String(s.bytes), String(s.gzipped)]),
-      ['total', String(scripts.reduce((sum, s) => sum + s.bytes, 0)), String(total)],
-    ]);
-    goal('first-load JS, gzipped', '<= 250 KB', `${(total / 1024).toFixed(1)} KB`, total <= 250 * 1024);
+    if (runs('run')) await runCase(browser, site.url, ledger);
+    if (runs('search')) await searchCases(browser, site.url, scratch);
+    if (runs('bundle')) await bundleCase(browser, site.url);
   } finally {
     await browser.close();
     await site.close();
@@ -367,6 +354,79 @@ async function main(): Promise<void> {
   }
   heading('Goals');
   printGoals();
+}
+
+async function runCase(browser: Browser, url: string, ledger: string): Promise<void> {
+  heading('1. ledger.csv (200,000 rows): file chosen to results shown, app in Chromium against the CLI');
+  const app: PageFigures[] = [];
+  const cliMs: number[] = [];
+  for (let round = 0; round < rounds; round++) {
+    // Alternating who goes first, so a busy moment weighs on both alike.
+    if (round % 2 === 0) {
+      app.push(await appRun(browser, url, ledger));
+      cliMs.push(await cliRun(ledger));
+    } else {
+      cliMs.push(await cliRun(ledger));
+      app.push(await appRun(browser, url, ledger));
+    }
+  }
+  printTable([
+    ['round', 'app ms', 'load ms', 'run ms', 'longest task ms', 'CLI ms'],
+    ...app.map((a, i) => [
+      String(i + 1),
+      a.appMs.toFixed(0),
+      a.loadMs.toFixed(0),
+      a.runMs.toFixed(0),
+      a.longestTaskMs.toFixed(0),
+      (cliMs[i] as number).toFixed(0),
+    ]),
+  ]);
+  const appMedian = median(app.map((a) => a.appMs));
+  const cliMedian = median(cliMs);
+  const longest = Math.max(...app.map((a) => a.longestTaskMs));
+  console.log(
+    `  median: app ${appMedian.toFixed(0)} ms, CLI ${cliMedian.toFixed(0)} ms, ratio ${ratio(appMedian / cliMedian)}`,
+  );
+  goal(
+    '200k rows: chosen to shown, app / CLI',
+    '<= 1.20x',
+    ratio(appMedian / cliMedian),
+    appMedian / cliMedian <= 1.2,
+  );
+  // The browser reports only the tasks over 50 ms.
+  const longestText = longest === 0 ? 'none over 50 ms' : `${longest.toFixed(0)} ms`;
+  goal('longest main-thread task meanwhile', '<= 50 ms', longestText, longest <= 50);
+}
+
+async function searchCases(browser: Browser, url: string, scratch: string): Promise<void> {
+  heading('2. Row search: one keystroke to the table updated');
+  const sixThousand = join(scratch, 'pairs-6000.csv');
+  writeFileSync(sixThousand, pairedLedger(6000));
+  await searchCase(browser, url, sixThousand, '6,000 pairs', 50);
+  const dense = join(scratch, 'dense-1415.csv');
+  writeFileSync(dense, denseLedger(1415));
+  await searchCase(browser, url, dense, '1,000,405 pairs', 50, (mib) => {
+    console.log(`  heap with the million-pair result shown, after a full collection: ${mib.toFixed(1)} MiB`);
+    const limit = earlierMillionPairHeapMib / 2;
+    goal(
+      'heap, million-pair result shown',
+      `<= ${limit.toFixed(1)} MiB`,
+      `${mib.toFixed(1)} MiB`,
+      mib <= limit,
+    );
+  });
+}
+
+async function bundleCase(browser: Browser, url: string): Promise<void> {
+  heading('3. First-load JavaScript, gzipped');
+  const scripts = await firstLoadScripts(browser, url);
+  const total = scripts.reduce((sum, s) => sum + s.gzipped, 0);
+  printTable([
+    ['file', 'bytes', 'gzipped'],
+    ...scripts.map((s) => [s.file, String(s.bytes), String(s.gzipped)]),
+    ['total', String(scripts.reduce((sum, s) => sum + s.bytes, 0)), String(total)],
+  ]);
+  goal('first-load JS, gzipped', '<= 150 KB', `${(total / 1024).toFixed(1)} KB`, total <= 150 * 1024);
 }
 
 await main();

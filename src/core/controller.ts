@@ -1,5 +1,5 @@
 import { IntakeError } from './intake/errors.ts';
-import { loadTable, userMaxFileBytes } from './intake/load.ts';
+import { userMaxFileBytes } from './intake/limits.ts';
 import type { LoadedTable } from './intake/table.ts';
 import type { JobRunner, Reading } from './jobs.ts';
 import {
@@ -14,6 +14,7 @@ import {
   type TableMap,
   type ToolDescriptor,
 } from './records.ts';
+import type { SampleReader } from './sample.ts';
 import { type SettingsStore, settingsKey } from './settings.ts';
 
 /**
@@ -25,13 +26,16 @@ export type ColumnReason = 'kept' | 'header' | 'content' | 'none';
 /**
  * Chooses the column fields' values for newly loaded tables, in place, keeping every choice that
  * names a column of its slot's table, and says why each field holds its value. The tool's own
- * rule, handed in by start-up; the values carry the rules it is to follow.
+ * rule, handed in by start-up; the values carry the rules it is to follow. It may answer later
+ * (the screen loads the choice's word lists when first needed): the tables are shown then.
  */
 export type ColumnMapper = (
   tool: ToolDescriptor,
   tables: TableMap,
   values: Record<string, string>,
-) => Readonly<Record<string, ColumnReason>> | undefined;
+) => ColumnReasons | undefined | Promise<ColumnReasons | undefined>;
+
+type ColumnReasons = Readonly<Record<string, ColumnReason>>;
 
 /** The stored choice of rules: "basic" for the plain rules; anything else is the full ones. */
 export const rulesSettingKey = settingsKey('rules');
@@ -50,6 +54,8 @@ export interface ControllerServices {
   readonly mapColumns: ColumnMapper;
   /** The rules as stored at start-up; the full ones when absent. */
   readonly rules?: Rules;
+  /** Reads the tool's sample: on the calling thread, or the reader loaded first where the screen keeps it apart. */
+  readonly readSample: SampleReader;
 }
 
 /** Everything the screens draw from, as it stood at one announcement. Never changes. */
@@ -69,6 +75,8 @@ export interface ControllerState {
   readonly columnReasons: Readonly<Record<string, ColumnReason>>;
   /** The header row and sheet the user named for the file, if any. */
   readonly reading: Readonly<Pick<Reading, 'headerRow' | 'sheet'>>;
+  /** Whether the loaded file can be read again with another header row or sheet (the sample cannot). */
+  readonly rereadable: boolean;
 }
 
 export const analysisFailedPrefix = 'Could not analyze these files: ';
@@ -95,6 +103,7 @@ export class ToolController {
   readonly settings: SettingsStore;
   readonly #runJob: JobRunner;
   readonly #mapColumns: ColumnMapper;
+  readonly #readSample: SampleReader;
   /** The slot a picked file goes into: the tool's first input. */
   readonly #fileSlot: string;
 
@@ -136,6 +145,7 @@ export class ToolController {
     this.settings = services.settings;
     this.#runJob = services.runJob;
     this.#mapColumns = services.mapColumns;
+    this.#readSample = services.readSample;
     this.#fileSlot = first.id;
     this.#rules = services.rules ?? 'full';
     this.#values = Object.freeze(defaultFieldValues(tool));
@@ -251,7 +261,7 @@ export class ToolController {
     this.#announce();
     void this.settings.write(rulesSettingKey, rules).catch(() => {});
     if (this.#source !== null) await this.#reread(this.#reading);
-    else if (slotTable(this.#tables, this.#fileSlot) !== undefined) this.#reloadSample();
+    else if (slotTable(this.#tables, this.#fileSlot) !== undefined) await this.#reloadSample();
   }
 
   async #reread(reading: Pick<Reading, 'headerRow' | 'sheet'>): Promise<void> {
@@ -284,48 +294,75 @@ export class ToolController {
         throw error;
       }
       if (claim !== this.#fileClaim) return;
-      this.#source = source;
-      this.#reading = named;
       // Option values stay; column choices that name a column of the new table stay.
-      this.#setTables({ ...this.#tables, [this.#fileSlot]: table }, this.#values);
-      this.#errorText = null;
-      this.#lastResult = null;
+      await this.#setTables(claim, { ...this.#tables, [this.#fileSlot]: table }, this.#values, () => {
+        this.#source = source;
+        this.#reading = named;
+        this.#errorText = null;
+        this.#lastResult = null;
+      });
     } finally {
       this.#pending--;
       this.#announce();
     }
   }
 
-  /** Loads each slot's sample on this thread (it is small and always loads) and resets the fields. */
-  loadSample(): void {
-    this.#fileClaim++;
-    this.#source = null;
-    this.#reading = {};
-    this.#setTables(this.#sampleTables(), defaultFieldValues(this.tool));
-    this.#lastResult = null;
-    this.#errorText = null;
+  /**
+   * Loads each slot's sample on this thread (it is small and always loads) and resets the fields;
+   * done at once where the column choice answers at once, else when it does.
+   */
+  loadSample(): void | Promise<void> {
+    const claim = ++this.#fileClaim;
+    const apply = (tables: Record<string, LoadedTable>) =>
+      this.#setTables(claim, tables, defaultFieldValues(this.tool), () => {
+        this.#source = null;
+        this.#reading = {};
+        this.#lastResult = null;
+        this.#errorText = null;
+      });
+    const tables = this.#sampleTables();
+    const done = tables instanceof Promise ? tables.then(apply) : apply(tables);
+    if (done instanceof Promise) return done.then(() => this.#announce());
     this.#announce();
   }
 
   /** The sample again by the rules now chosen, with the choices made on it kept where they fit. */
-  #reloadSample(): void {
-    this.#fileClaim++;
-    this.#setTables(this.#sampleTables(), this.#values);
+  async #reloadSample(): Promise<void> {
+    const claim = ++this.#fileClaim;
+    await this.#setTables(claim, await this.#sampleTables(), this.#values, () => {});
     this.#announce();
   }
 
-  #sampleTables(): Record<string, LoadedTable> {
-    const tables: Record<string, LoadedTable> = {};
-    for (const input of this.tool.inputs) {
-      tables[input.id] = loadTable(utf8.encode(input.sampleCsv), `sample-${input.id}.csv`, {
-        rules: this.#rules,
-      });
+  /** Each slot's sample, by the rules now chosen; at once where the reader answers at once. */
+  #sampleTables(): Record<string, LoadedTable> | Promise<Record<string, LoadedTable>> {
+    const read = this.tool.inputs.map(
+      (input) =>
+        [
+          input.id,
+          this.#readSample(utf8.encode(input.sampleCsv), `sample-${input.id}.csv`, this.#rules),
+        ] as const,
+    );
+    if (read.every(([, table]) => !(table instanceof Promise))) {
+      return Object.fromEntries(read) as Record<string, LoadedTable>;
     }
-    return tables;
+    return Promise.all(read.map(async ([id, table]) => [id, await table] as const)).then(Object.fromEntries);
   }
 
-  /** Empties every slot and resets the fields; the results pane's view state is left alone. */
-  startOver(): void {
+  /**
+   * Empties every slot and resets the fields; the results pane's view state is left alone. Gives
+   * the way back: a function that puts the tables, the values, the result and the message back as
+   * they were, provided nothing was loaded or changed since; it tells whether it did.
+   */
+  startOver(): () => boolean {
+    const before = {
+      tables: this.#tables,
+      values: this.#values,
+      lastResult: this.#lastResult,
+      errorText: this.#errorText,
+      source: this.#source,
+      reading: this.#reading,
+      columnReasons: this.#columnReasons,
+    };
     this.#fileClaim++;
     this.#source = null;
     this.#reading = {};
@@ -335,6 +372,22 @@ export class ToolController {
     this.#lastResult = null;
     this.#errorText = null;
     this.#announce();
+    const claim = this.#fileClaim;
+    const inputs = this.#inputs;
+    return () => {
+      if (claim !== this.#fileClaim || inputs !== this.#inputs) return false;
+      // The maps are never changed in place, so the ones kept are still as they were.
+      this.#fileClaim++;
+      this.#tables = before.tables;
+      this.#setValues(before.values);
+      this.#lastResult = before.lastResult;
+      this.#errorText = before.errorText;
+      this.#source = before.source;
+      this.#reading = before.reading;
+      this.#columnReasons = before.columnReasons;
+      this.#announce();
+      return true;
+    };
   }
 
   /**
@@ -395,14 +448,30 @@ export class ToolController {
     this.#inputs++;
   }
 
-  /** New tables, with the column choices fitted to them from `values`. */
-  #setTables(tables: Record<string, LoadedTable>, values: FieldValues): void {
-    this.#tables = Object.freeze(tables);
+  /**
+   * New tables, with the column choices fitted to them from `values`, then `also` done; nothing
+   * at all when the slot was claimed otherwise meanwhile (see `#fileClaim`). Does not announce.
+   */
+  #setTables(
+    claim: number,
+    tables: Record<string, LoadedTable>,
+    values: FieldValues,
+    also: () => void,
+  ): void | Promise<void> {
+    const frozen = Object.freeze(tables);
     // The rules travel with the values to the choice, and no further: they are a setting, not a field.
     const fitted: Record<string, string> = { ...values, [rulesKey]: this.#rules };
-    this.#columnReasons = Object.freeze({ ...(this.#mapColumns(this.tool, this.#tables, fitted) ?? {}) });
-    delete fitted[rulesKey];
-    this.#setValues(fitted);
+    const settle = (reasons: ColumnReasons | undefined) => {
+      if (claim !== this.#fileClaim) return;
+      delete fitted[rulesKey];
+      this.#tables = frozen;
+      this.#columnReasons = Object.freeze({ ...(reasons ?? {}) });
+      this.#setValues(fitted);
+      also();
+    };
+    const reasons = this.#mapColumns(this.tool, frozen, fitted);
+    if (reasons instanceof Promise) return reasons.then(settle);
+    settle(reasons);
   }
 
   #state(): ControllerState {
@@ -418,6 +487,7 @@ export class ToolController {
       rules: this.#rules,
       columnReasons: this.#columnReasons,
       reading: this.#reading,
+      rereadable: this.#source !== null,
     });
   }
 

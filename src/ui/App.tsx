@@ -1,14 +1,16 @@
 import { CacheProvider } from '@emotion/react';
+import Box from '@mui/material/Box';
 import CssBaseline from '@mui/material/CssBaseline';
-import Snackbar from '@mui/material/Snackbar';
 import { ThemeProvider } from '@mui/material/styles';
-import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useMemo } from 'react';
 import { textDirection } from '../core/i18n/languages.ts';
-import { styleCacheFor } from './direction-cache.ts';
-import { HomeScreen } from './HomeScreen.tsx';
-import { useObservable, usePrefersDark, useWideLayout } from './hooks.ts';
-import { closeMessage, messageLine } from './messages.ts';
-import { ResultsPage } from './ResultsPage.tsx';
+import { uiTexts } from '../core/i18n/texts.ts';
+import { ErrorBoundary } from './common/ErrorBoundary.tsx';
+import { PartFailed } from './common/PartFailed.tsx';
+import { loadRightToLeft, rightToLeftReady, styleCacheFor } from './direction-cache.ts';
+import { useObservable, usePrefersDark } from './hooks.ts';
+import { I18nProvider, useT } from './i18n.tsx';
+import { Screens } from './Screens.tsx';
 import { type AppServices, ServicesContext } from './services.ts';
 import { makeTheme } from './theme.ts';
 import { loadToolkitLocales, toolkitLocaleOf, toolkitLocales } from './toolkit-locales.ts';
@@ -16,18 +18,25 @@ import { loadToolkitLocales, toolkitLocaleOf, toolkitLocales } from './toolkit-l
 export const windowTitle = 'Doublemark – Quorvel';
 
 /**
- * The root: rebuilds everything, with the same controller, whenever the language or the system's
- * light or dark setting changes. It also holds the one piece of navigation there is: whether the
- * results page is open over the home screen on a narrow window.
+ * The root: the theme for the language's direction and the system's light or dark setting, the
+ * services and the language for every screen, and a boundary that keeps a failure anywhere below
+ * from leaving a blank page.
  */
 export function App({ services }: { services: AppServices }) {
   const language = useObservable(services.translator.currentLanguage);
-  const direction = textDirection(language);
   const dark = usePrefersDark();
   const locales = useObservable(toolkitLocales);
-  const wide = useWideLayout();
+  // A language written right to left is laid out so once its styles can be mirrored.
+  const mirrored = useObservable(rightToLeftReady);
+  const direction = textDirection(language) === 'rtl' && mirrored ? 'rtl' : 'ltr';
   const theme = useMemo(
-    () => makeTheme(dark ? 'dark' : 'light', direction, toolkitLocaleOf(locales, language)),
+    () =>
+      makeTheme({
+        mode: dark ? 'dark' : 'light',
+        direction,
+        language,
+        locale: toolkitLocaleOf(locales, language),
+      }),
     [dark, direction, locales, language],
   );
 
@@ -40,59 +49,31 @@ export function App({ services }: { services: AppServices }) {
 
   useEffect(() => {
     if (language !== 'en') void loadToolkitLocales();
+    if (textDirection(language) === 'rtl') void loadRightToLeft();
   }, [language]);
-
-  const [resultsOpen, setResultsOpen] = useState(false);
-  const pushed = useRef(false);
-  // The results page is a step in the browser's history, so the system's back gesture closes it.
-  useEffect(() => {
-    const popped = () => {
-      pushed.current = false;
-      setResultsOpen(false);
-    };
-    window.addEventListener('popstate', popped);
-    return () => window.removeEventListener('popstate', popped);
-  }, []);
-  const openResults = useCallback(() => {
-    if (!pushed.current) {
-      window.history.pushState({ results: true }, '');
-      pushed.current = true;
-    }
-    setResultsOpen(true);
-  }, []);
-  const closeResults = useCallback(() => {
-    if (pushed.current) window.history.back();
-    else setResultsOpen(false);
-  }, []);
-  const pageShown = resultsOpen && !wide;
 
   return (
     <CacheProvider value={styleCacheFor(direction)}>
       <ThemeProvider theme={theme}>
         <CssBaseline />
         <ServicesContext.Provider value={services}>
-          <HomeScreen wide={wide} hidden={pageShown} openResults={openResults} />
-          {pageShown && <ResultsPage close={closeResults} />}
-          <MessageLine />
+          <I18nProvider translator={services.translator}>
+            <ErrorBoundary fallback={(retry) => <AppFailed retry={retry} />}>
+              <Screens />
+            </ErrorBoundary>
+          </I18nProvider>
         </ServicesContext.Provider>
       </ThemeProvider>
     </CacheProvider>
   );
 }
 
-/** The transient message at the foot of the screen. */
-function MessageLine() {
-  const message = useObservable(messageLine);
-  if (message === null) return null;
+/** The whole screen failed: what is said, and a way to build it again with everything kept. */
+function AppFailed({ retry }: { retry: () => void }) {
+  const { t } = useT();
   return (
-    <Snackbar
-      key={message.id}
-      open
-      message={message.text}
-      autoHideDuration={message.durationMs}
-      onClose={(_event, reason) => {
-        if (reason !== 'clickaway') closeMessage(message.id);
-      }}
-    />
+    <Box component="main" sx={{ minHeight: '100dvh', display: 'grid', placeItems: 'center' }}>
+      <PartFailed text={t(uiTexts.appFailed)} retry={retry} />
+    </Box>
   );
 }

@@ -7,6 +7,16 @@ export function useControllerState(controller: ToolController): ControllerState 
   return useSyncExternalStore(controller.subscribe, controller.getSnapshot);
 }
 
+/**
+ * One part of the controller's state; the caller rebuilds only when that part changes, so a
+ * keystroke in the results' search rebuilds what shows the search and nothing else. `select`
+ * must give a part of the state as it is (the state's maps are never changed in place), not a
+ * new object made from it.
+ */
+export function useControllerValue<T>(controller: ToolController, select: (state: ControllerState) => T): T {
+  return useSyncExternalStore(controller.subscribe, () => select(controller.getSnapshot()));
+}
+
 export function useObservable<T>(value: Observable<T>): T {
   const subscribe = useCallback((changed: () => void) => value.subscribe(() => changed()), [value]);
   return useSyncExternalStore(subscribe, value.get);

@@ -4,6 +4,7 @@ import '@fontsource/public-sans/700.css';
 import '@fontsource/public-sans/800.css';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
+import { textDirection } from '../core/i18n/languages.ts';
 import { appTranslator } from '../core/i18n/translator.ts';
 import { backgroundJobs } from '../core/jobs.ts';
 import { startApplication } from '../core/startup.ts';
@@ -18,6 +19,7 @@ import { webWorkerJobs } from '../platform/web/worker-host.ts';
 import { autoMapColumns } from '../tool/columns.ts';
 import { doublemarkTool } from '../tool/descriptor.ts';
 import { App } from './App.tsx';
+import { loadRightToLeft } from './direction-cache.ts';
 import { showMessage } from './messages.ts';
 import { loadToolkitLocales } from './toolkit-locales.ts';
 import { updateOffer } from './updates.ts';
@@ -32,8 +34,13 @@ async function start(): Promise<void> {
     readAsset,
     translator: appTranslator,
   });
-  // The toolkit's own texts in the start language arrive with the first screen, not after it.
-  if (translator.currentLanguage.get() !== 'en') await loadToolkitLocales();
+  // The toolkit's own texts in the start language, and a right-to-left language's mirrored
+  // styles, arrive with the first screen, not after it.
+  const language = translator.currentLanguage.get();
+  await Promise.all([
+    language === 'en' ? undefined : loadToolkitLocales(),
+    textDirection(language) === 'rtl' ? loadRightToLeft() : undefined,
+  ]);
 
   const root = document.getElementById('root');
   if (root === null) return;

@@ -64,49 +64,106 @@ export function toneColor(theme: Theme, tone: Tone): string {
   return theme.palette.text.primary;
 }
 
-const fontFamily = '"Public Sans", system-ui, "Segoe UI", Roboto, "Noto Sans", sans-serif';
+/**
+ * The app's own face for the Latin, Greek and Cyrillic letters it ships, then per language the
+ * Noto face for its script where the device has it (phones and Linux mostly do), then the system's.
+ * Naming the script's face keeps a device from falling back to whatever font happens to hold the
+ * letters, so one script looks the same on every device that has Noto.
+ */
+const scriptFaces: Readonly<Record<string, string>> = {
+  ar: '"Noto Sans Arabic"',
+  ur: '"Noto Nastaliq Urdu", "Noto Sans Arabic"',
+  hi: '"Noto Sans Devanagari"',
+  bn: '"Noto Sans Bengali"',
+  zh: '"Noto Sans CJK SC"',
+  ja: '"Noto Sans CJK JP"',
+  ko: '"Noto Sans CJK KR"',
+};
+
+/**
+ * Nastaliq, as Urdu is written, reaches far above and below the line: its running text takes
+ * taller lines than the toolkit's, or the lines of a paragraph overlap.
+ */
+const tallScripts: ReadonlySet<string> = new Set(['ur']);
+
+function typographyFor(language: string) {
+  const base = {
+    fontFamily: fontStack(language),
+    button: { textTransform: 'none' as const, fontWeight: 600 },
+  };
+  if (!tallScripts.has(language)) return base;
+  return { ...base, body1: { lineHeight: 2 }, body2: { lineHeight: 2 }, caption: { lineHeight: 2 } };
+}
+
+export function fontStack(language: string): string {
+  const script = scriptFaces[language];
+  return [
+    '"Public Sans"',
+    ...(script === undefined ? [] : [script]),
+    'system-ui',
+    '"Segoe UI"',
+    'Roboto',
+    '"Noto Sans"',
+    'sans-serif',
+  ].join(', ');
+}
+
+/** The ring drawn around the control that has the keyboard's focus: 3:1 or more on every surface. */
+export function focusRingColor(mode: 'light' | 'dark'): string {
+  return mode === 'light' ? lightSeedScheme.primary : darkSeedScheme.primary;
+}
+
+export interface ThemeOptionsOf {
+  readonly mode: 'light' | 'dark';
+  readonly direction: 'ltr' | 'rtl';
+  /** The language shown, for the script's face. */
+  readonly language?: string;
+  /** The toolkit's own translations of its built-in texts. */
+  readonly locale?: object;
+}
 
 /**
  * The light or dark theme: a scheme generated from the seed, with the accent, error, surface and
- * page colours fixed where the brand wants them. `locale` carries the toolkit's own translations.
+ * page colours fixed where the brand wants them.
  */
-export function makeTheme(mode: 'light' | 'dark', direction: 'ltr' | 'rtl', locale: object = {}): Theme {
+export function makeTheme({ mode, direction, language = 'en', locale = {} }: ThemeOptionsOf): Theme {
   const light = mode === 'light';
   const scheme = light ? lightSeedScheme : darkSeedScheme;
   const surface = light ? '#FFFFFF' : scheme.surface;
   const onSurface = light ? '#0D1D23' : scheme.onSurface;
+  const ring = focusRingColor(mode);
   return createTheme(
     {
       direction,
       status: light ? lightStatus : darkStatus,
       palette: {
         mode,
-        primary: {
-          main: light ? brandColor : seedColor,
-          contrastText: light ? '#FFFFFF' : scheme.onPrimary,
-        },
+        // The brand's accent is a little light for text: under white text and as text on white
+        // and on the page (4.4:1, 4.4:1 and 4.2:1). The light theme takes the scheme's darker
+        // primary; the dark theme keeps the seed and writes on it in a deeper blue than the
+        // scheme's (4.3:1), and lightens it under the pointer, where a darker fill would lose it.
+        primary: light
+          ? { main: scheme.primary, contrastText: '#FFFFFF' }
+          : { main: seedColor, dark: '#3DB3E0', contrastText: '#001F2B' },
         secondary: { main: scheme.secondary, contrastText: scheme.onSecondary },
         error: { main: light ? '#B4382A' : '#E5806F' },
         background: { default: light ? '#F4F9FB' : '#0B1418', paper: surface },
         text: { primary: onSurface, secondary: scheme.onSurfaceVariant },
         divider: scheme.outlineVariant,
       },
-      typography: { fontFamily, button: { textTransform: 'none', fontWeight: 600 } },
+      typography: typographyFor(language),
       shape: { borderRadius: 12 },
       components: {
+        // Whatever takes the keyboard's focus shows a ring, not only a faint tint.
+        MuiCssBaseline: {
+          styleOverrides: { ':focus-visible': { outline: `2px solid ${ring}`, outlineOffset: 2 } },
+        },
+        MuiButtonBase: {
+          styleOverrides: {
+            root: { '&.Mui-focusVisible': { outline: `2px solid ${ring}`, outlineOffset: 2 } },
+          },
+        },
         MuiCard: { defaultProps: { elevation: 1 } },
-        // The accent is a little light for text on white and on the page (4.4:1 and 4.2:1), so
-        // buttons that show it as text take the scheme's darker primary in the light theme.
-        MuiButton: light
-          ? {
-              styleOverrides: {
-                root: ({ ownerState }) =>
-                  ownerState.variant !== 'contained' && (ownerState.color ?? 'primary') === 'primary'
-                    ? { color: scheme.primary }
-                    : {},
-              },
-            }
-          : {},
         MuiAppBar: { defaultProps: { elevation: 0, color: 'inherit' } },
       },
     },

@@ -1,14 +1,13 @@
-import { mkdirSync } from 'node:fs';
 import { AxeBuilder } from '@axe-core/playwright';
 import type { Page } from 'playwright-core';
 import { describe, expect, test } from 'vitest';
-import { daysNotFiniteMessage } from '../../src/tool/day-limit.ts';
 import {
   appSession,
   chooseLanguage,
   findDuplicates,
   laptopViewport,
   loadSample,
+  matchScreenshot,
   phoneViewport,
   translated,
 } from '../helpers/browser.ts';
@@ -28,6 +27,8 @@ async function withResults(page: Page): Promise<void> {
   await loadSample(page);
   await findDuplicates(page);
 }
+
+const daysNotFinite = 'Days apart must be a finite number.';
 
 /** The error banner's fill, border and icon colours. */
 async function bannerColours(page: Page, message: string) {
@@ -57,8 +58,8 @@ describe('themes follow the device', () => {
       await loadSample(page);
       await page.getByLabel('Days apart', { exact: true }).fill('1e999');
       await page.getByRole('button', { name: 'Find duplicates' }).click();
-      await page.getByText(daysNotFiniteMessage, { exact: true }).waitFor();
-      expect(await bannerColours(page, daysNotFiniteMessage)).toEqual({
+      await page.getByRole('alert').filter({ hasText: daysNotFinite }).waitFor();
+      expect(await bannerColours(page, daysNotFinite)).toEqual({
         background: `rgba(${danger}, 0.08)`,
         border: `rgba(${danger}, 0.4)`,
         icon: `rgb(${danger})`,
@@ -82,21 +83,62 @@ describe('themes follow the device', () => {
   });
 });
 
-describe('accessibility', () => {
-  test.each([
-    ['home screen', 'light'],
-    ['home screen', 'dark'],
-    ['results', 'light'],
-    ['results', 'dark'],
-  ] as const)('the %s in the %s theme has no serious or critical violation', async (screen, scheme) => {
-    const page = await home(scheme);
-    if (screen === 'results') await withResults(page);
-    const { violations } = await new AxeBuilder({ page }).analyze();
-    const grave = violations
-      .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-      .map((v) => `${v.id} (${v.impact}): ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
-    expect(grave).toEqual([]);
+/** The contrast of an element's text on its own fill, from their computed colours (WCAG 2). */
+function textContrast(page: Page, name: string): Promise<number> {
+  return page.getByRole('button', { name, exact: true }).evaluate(async (button) => {
+    // As it stands once its change from the disabled colours is over.
+    await Promise.all(button.getAnimations().map((animation) => animation.finished));
+    const channels = (colour: string) => (colour.match(/[\d.]+/g) ?? []).slice(0, 3).map(Number);
+    const luminance = (colour: string) => {
+      const [r = 0, g = 0, b = 0] = channels(colour).map((c) => {
+        const s = c / 255;
+        return s <= 0.03928 ? s / 12.92 : ((s + 0.055) / 1.055) ** 2.4;
+      });
+      return 0.2126 * r + 0.7152 * g + 0.0722 * b;
+    };
+    const style = getComputedStyle(button);
+    const [light, dark] = [luminance(style.color), luminance(style.backgroundColor)].sort((a, b) => b - a);
+    return ((light as number) + 0.05) / ((dark as number) + 0.05);
   });
+}
+
+describe('accessibility', () => {
+  test.each(['light', 'dark'] as const)(
+    'the run button reads at 4.5:1 or more in the %s theme',
+    async (scheme) => {
+      const page = await home(scheme);
+      await loadSample(page);
+      const run = page.getByRole('button', { name: 'Find duplicates' });
+      await run.and(page.locator(':enabled')).waitFor();
+      expect(await textContrast(page, 'Find duplicates')).toBeGreaterThanOrEqual(4.5);
+    },
+  );
+
+  test.each([
+    ['home screen', 'light', laptopViewport],
+    ['home screen', 'dark', laptopViewport],
+    ['results', 'light', laptopViewport],
+    ['results', 'dark', laptopViewport],
+    ['home screen', 'light', phoneViewport],
+    ['results', 'light', phoneViewport],
+    ['results', 'dark', phoneViewport],
+  ] as const)(
+    'the %s in the %s theme, %o, has no violation of any impact',
+    async (screen, scheme, viewport) => {
+      const page = await home(scheme, viewport);
+      if (screen === 'results') {
+        await withResults(page);
+        // With the search narrowed to nothing, the table's own message is checked too.
+        await page.getByRole('textbox', { name: 'Search rows' }).fill('no such vendor');
+        await page.getByRole('cell', { name: 'No rows match' }).waitFor();
+      }
+      const { violations } = await new AxeBuilder({ page }).analyze();
+      const found = violations.map(
+        (v) => `${v.id} (${v.impact}): ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`,
+      );
+      expect(found).toEqual([]);
+    },
+  );
 });
 
 const shots = 'docs/screenshots';
@@ -108,7 +150,7 @@ describe('screenshots', () => {
     ['narrow-light', 'light', phoneViewport, 'en'],
     ['narrow-dark', 'dark', phoneViewport, 'en'],
     ['wide-arabic', 'light', laptopViewport, 'ar'],
-  ] as const)('%s.png', async (name, scheme, viewport, language) => {
+  ] as const)('%s.png matches the committed picture', async (name, scheme, viewport, language) => {
     const page = await home(scheme, viewport);
     if (language === 'ar') {
       await chooseLanguage(page, 'Language', 'العربية');
@@ -120,15 +162,17 @@ describe('screenshots', () => {
       await withResults(page);
     }
     // The same picture on every run: no pointer or focus left on a control, every scrolling box at
-    // its top, and no scroll bars, whose thumbs are drawn as the pointer last left them.
+    // its top, no scroll bars (their thumbs are drawn as the pointer last left them), every font
+    // loaded and every box at its fitted size.
     await page.mouse.move(0, 0);
     await page.evaluate(async () => {
       (document.activeElement as HTMLElement | null)?.blur();
       for (const box of document.querySelectorAll('*')) box.scrollTop = 0;
       await document.fonts.ready;
+      for (let frame = 0; frame < 3; frame++) await new Promise((done) => requestAnimationFrame(done));
     });
     await page.addStyleTag({ content: '* { scrollbar-width: none !important; }' });
-    mkdirSync(shots, { recursive: true });
-    await page.screenshot({ path: `${shots}/${name}.png`, animations: 'disabled', caret: 'hide' });
+    const png = await page.screenshot({ animations: 'disabled', caret: 'hide' });
+    matchScreenshot(png, `${shots}/${name}.png`);
   });
 });

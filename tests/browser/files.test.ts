@@ -1,7 +1,7 @@
 import ExcelJS from 'exceljs';
 import type { Page } from 'playwright-core';
 import { describe, expect, test } from 'vitest';
-import { fileTooLargeMessage, loadTable, userMaxFileBytes } from '../../src/core/intake/load.ts';
+import { userMaxFileBytes } from '../../src/core/intake/load.ts';
 import { appSession, findDuplicates, loadSample, metricValue } from '../helpers/browser.ts';
 
 const app = appSession();
@@ -70,16 +70,6 @@ const ways = [
   ['dropped', drop],
 ] as const;
 
-/** What the reader itself says of these bytes: the banner must show exactly this. */
-function readerMessage(file: Upload): string {
-  try {
-    loadTable(new Uint8Array(file.buffer), file.name, { maxBytes: userMaxFileBytes });
-  } catch (error) {
-    return (error as Error).message;
-  }
-  throw new Error(`${file.name} was read without complaint`);
-}
-
 describe.each(ways)('a file %s', (_, give) => {
   test.each([
     ['march.csv', 'text/csv', 'march.csv · 3 rows'],
@@ -104,21 +94,27 @@ describe.each(ways)('a file %s', (_, give) => {
       name: 'ledger.xls',
       mimeType: 'application/vnd.ms-excel',
       buffer: Buffer.from([0xd0, 0xcf, 0x11, 0xe0, 1, 2, 3, 4]),
+      message: 'Old .xls files are not supported. Save the file as .xlsx or .csv.',
     },
-    { name: 'empty.csv', mimeType: 'text/csv', buffer: Buffer.alloc(0) },
-    { name: 'broken.xlsx', mimeType: xlsxType, buffer: Buffer.from('PK\u0003\u0004 not really a workbook') },
+    { name: 'empty.csv', mimeType: 'text/csv', buffer: Buffer.alloc(0), message: 'The file is empty.' },
+    {
+      name: 'broken.xlsx',
+      mimeType: xlsxType,
+      buffer: Buffer.from('PK\u0003\u0004 not really a workbook'),
+      message: 'This XLSX file is not a valid ZIP-based workbook.',
+    },
     {
       name: 'photo.csv',
       mimeType: 'text/csv',
       buffer: Buffer.from([0x89, 0x50, 0x4e, 0x47, 0, 0, 0, 0, 0, 0xff, 0, 1, 2]),
+      message: 'This file is not a CSV or XLSX ledger.',
     },
-  ])("$name shows the reader's own message in the banner", async (file) => {
+  ])('$name is refused, the banner saying "$message"', async ({ message, ...file }) => {
     const page = await home();
     await give(page, file);
-    await page
-      .getByRole('alert')
-      .filter({ hasText: readerMessage(file) })
-      .waitFor();
+    const banner = page.getByRole('alert').filter({ hasText: message });
+    await banner.waitFor();
+    expect((await banner.innerText()).trim()).toBe(message);
     // Nothing was loaded: the slot still asks for a file and the run stays off.
     await expect.poll(() => page.getByRole('button', { name: 'Choose CSV or XLSX' }).isVisible()).toBe(true);
     expect(await page.getByRole('button', { name: 'Find duplicates' }).isDisabled()).toBe(true);
@@ -132,7 +128,7 @@ describe.each(ways)('a file %s', (_, give) => {
     await page.clock.pauseAt(Date.now() + 1_000);
     const big = Buffer.alloc(userMaxFileBytes + 1, 0x41);
     await give(page, { name: 'huge.csv', mimeType: 'text/csv', buffer: big });
-    const message = page.getByText(fileTooLargeMessage(userMaxFileBytes), { exact: true });
+    const message = page.getByText('The file is larger than 20 MB.', { exact: true });
     await message.waitFor();
     await page.clock.runFor(3_800);
     expect(await message.isVisible()).toBe(true);

@@ -17,11 +17,14 @@ const appFolder = resolve('dist-app');
 export default async function setup(project: TestProject): Promise<() => Promise<void>> {
   const npm = process.platform === 'win32' ? 'npm.cmd' : 'npm';
   // Vitest sets NODE_ENV to "test", which would give the build React's development bundles.
-  // The bundler's warnings would bury the tests' own output; they are shown when the build fails.
+  // Its list of files is shown only when it fails; its warnings, on stderr, always.
   try {
-    execFileSync(npm, ['run', 'build'], { stdio: 'pipe', env: { ...process.env, NODE_ENV: 'production' } });
+    execFileSync(npm, ['run', 'build'], {
+      stdio: ['ignore', 'pipe', 'inherit'],
+      env: { ...process.env, NODE_ENV: 'production' },
+    });
   } catch (error) {
-    process.stderr.write((error as { stderr?: Buffer }).stderr ?? '');
+    process.stdout.write((error as { stdout?: Buffer }).stdout ?? '');
     throw error;
   }
   if (!existsSync(resolve(appFolder, 'index.html'))) {

@@ -1,7 +1,19 @@
-import { accessSync, constants, createReadStream, readFileSync, statSync } from 'node:fs';
+import {
+  accessSync,
+  constants,
+  createReadStream,
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  readFileSync,
+  statSync,
+  writeFileSync,
+} from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { delimiter, extname, join, normalize, sep } from 'node:path';
+import { tmpdir } from 'node:os';
+import { basename, delimiter, dirname, extname, join, normalize, sep } from 'node:path';
+import pixelmatch from 'pixelmatch';
 import {
   type Browser,
   type BrowserContext,
@@ -11,6 +23,7 @@ import {
   type Locator,
   type Page,
 } from 'playwright-core';
+import { PNG } from 'pngjs';
 import { afterAll, afterEach, beforeAll, inject } from 'vitest';
 
 /** How to get the browser the tests drive, named in every failure to find it. */
@@ -208,14 +221,25 @@ export function resultsTable(page: Page): Locator {
   return page.getByRole('table').filter({ has: page.getByRole('columnheader', { name: 'Rows' }) });
 }
 
-/** The first cell ("Rows", as in "2 & 4") of every data row shown, in order. */
+/**
+ * The first cell's value ("Rows", as in "2 & 4") of every data row shown, in order: without the
+ * severity word under it, and without the row that says no row matches.
+ */
 export async function shownPairs(table: Locator): Promise<string[]> {
   return table
     .getByRole('row')
     .filter({ has: table.page().getByRole('cell') })
     .evaluateAll((rows) =>
-      rows.map((row) => row.querySelector('td, [role="cell"]')?.textContent.trim() ?? ''),
+      rows.flatMap((row) => {
+        const value = row.querySelector('td:first-child > div');
+        return value === null ? [] : [value.textContent.trim()];
+      }),
     );
+}
+
+/** The column headings of the results table, in the order the screen shows them. */
+export async function shownHeadings(table: Locator): Promise<string[]> {
+  return (await table.getByRole('columnheader').allInnerTexts()).map((text) => text.trim());
 }
 
 /** The titles of the finding cards shown, in order. */
@@ -285,4 +309,56 @@ export function translated(code: string, english: string): string {
 export async function chooseLanguage(page: Page, menuName: string, languageName: string): Promise<void> {
   await page.getByRole('button', { name: menuName, exact: true }).click();
   await page.getByRole('menuitemradio', { name: languageName }).click();
+}
+
+/** Set to retake the committed screenshots rather than compare with them: `npm run screenshots`. */
+export const retakeScreenshots = process.env['UPDATE_SCREENSHOTS'] === '1';
+
+/**
+ * How far a screenshot may stray from the committed one: a pixel counts as changed beyond
+ * pixelmatch's colour threshold (anti-aliased edges aside), and at most this share of pixels may.
+ * A moved control, a changed colour or a reworded line is far more; two runs of one build on the
+ * same fonts differ by nothing.
+ */
+export const screenshotTolerance = { threshold: 0.1, changedShare: 0.002 } as const;
+
+/**
+ * Compares a screenshot with the committed PNG at `path`, or writes it there when retaking. On a
+ * difference, the new picture and a picture of the difference are written beside the system's
+ * temporary files and named in the error.
+ */
+export function matchScreenshot(png: Buffer, path: string): void {
+  if (retakeScreenshots) {
+    mkdirSync(dirname(path), { recursive: true });
+    writeFileSync(path, png);
+    return;
+  }
+  if (!existsSync(path)) throw new Error(`${path} is missing: take it with npm run screenshots`);
+  const expected = PNG.sync.read(readFileSync(path));
+  const actual = PNG.sync.read(png);
+  const name = basename(path, '.png');
+  const keep = () => {
+    const folder = mkdtempSync(join(tmpdir(), `doublemark-${name}-`));
+    writeFileSync(join(folder, `${name}.png`), png);
+    return folder;
+  };
+  if (expected.width !== actual.width || expected.height !== actual.height) {
+    throw new Error(
+      `${path}: ${actual.width}x${actual.height} taken, ${expected.width}x${expected.height} committed (new picture in ${keep()})`,
+    );
+  }
+  const diff = new PNG({ width: actual.width, height: actual.height });
+  const changed = pixelmatch(expected.data, actual.data, diff.data, actual.width, actual.height, {
+    threshold: screenshotTolerance.threshold,
+  });
+  const share = changed / (actual.width * actual.height);
+  if (share > screenshotTolerance.changedShare) {
+    const folder = keep();
+    writeFileSync(join(folder, `${name}-diff.png`), PNG.sync.write(diff));
+    throw new Error(
+      `${path}: ${changed} pixels (${(share * 100).toFixed(2)} %) differ from the committed picture, ` +
+        `more than ${(screenshotTolerance.changedShare * 100).toFixed(1)} %; the new picture and the difference are in ${folder}. ` +
+        'If the change is meant, retake them: npm run screenshots',
+    );
+  }
 }

@@ -14,11 +14,18 @@ export const uiTexts = {
   more: 'More',
   /** The results page's way back to the home screen. */
   back: 'Back',
+  /** The notice after "Start over", and its button that puts everything back. */
+  startedOver: 'Files, choices and results were cleared.',
+  undo: 'Undo',
 
   // Inputs panel of the home screen.
   chooseFile: 'Choose CSV or XLSX',
   replaceFile: 'Replace file',
   privacyNote: 'Your files are read on this device and never uploaded.',
+  /** Under "Days apart", when its text is not used as written. */
+  daysNotWhole: 'Not a whole number of days: {n} will be used.',
+  daysBelowZero: 'Below zero: no pair will be flagged for its dates alone.',
+  daysRefused: 'This cannot be used as a number of days.',
 
   // Results pane.
   resultsPlaceholderTitle: 'Your results will appear here',
@@ -30,9 +37,25 @@ export const uiTexts = {
   severityMedium: 'Medium {n}',
   severityLow: 'Low {n}',
   severityInfo: 'Info {n}',
+  /** A finding's or a row's severity, said beside its colour. */
+  severityWordHigh: 'High',
+  severityWordMedium: 'Medium',
+  severityWordLow: 'Low',
+  severityWordInfo: 'Info',
   findingsCut: 'Showing {shown} of {n}. The printable report lists them all.',
   searchRows: 'Search rows',
+  clearSearch: 'Clear search',
+  noRowsMatch: 'No rows match',
+  /** In the table while a first search of a large table is still being prepared. */
+  searching: 'Searching…',
+  /** Said to a screen reader once typing in the search rests. */
+  matchingRows: 'Matching rows: {n}',
   rowsCut: 'Showing {shown} of {n} rows. Export the CSV for all of them.',
+
+  // A part of the screen, or the whole of it, that failed to load or to be shown.
+  partFailed: 'This part of the screen could not be loaded.',
+  appFailed: 'Something went wrong and the screen could not be shown.',
+  tryAgain: 'Try again',
 
   // Update notice and its dialog; the installer and the web app each have their own body.
   update: 'Update',

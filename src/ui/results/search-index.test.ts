@@ -74,6 +74,11 @@ describe('RowSearchIndex', () => {
             const result = index.search(searchTerm(typed), 50);
             expect(result.total).toBe(expected.length);
             expect(result.first).toEqual(expected.slice(0, 50));
+            // As the severity chips narrow it: only the rows kept, and all of them counted.
+            const kept = expected.filter((row) => row % 3 !== 1);
+            const narrowed = index.search(searchTerm(typed), 50, (row) => row % 3 !== 1);
+            expect(narrowed.total).toBe(kept.length);
+            expect(narrowed.first).toEqual(kept.slice(0, 50));
           }
         },
       ),

@@ -66,7 +66,7 @@ export class RowSearchIndex {
   ) {
     this.#rows = rows;
     this.#yieldTurn = yieldTurn;
-    this.#sliceMs = options.sliceMs ?? 8;
+    this.#sliceMs = options.sliceMs ?? 4;
     this.#now = options.now ?? (() => performance.now());
   }
 
@@ -104,6 +104,9 @@ export class RowSearchIndex {
   }
 
   async #run(): Promise<void> {
+    // The first slice waits its turn too: a build asked for while a keystroke is being answered
+    // starts once the answer is on screen.
+    await this.#yieldTurn();
     while (!this.complete && !this.#paused) {
       const deadline = this.#now() + this.#sliceMs;
       do this.#addChunk();
@@ -117,25 +120,28 @@ export class RowSearchIndex {
   #addChunk(): void {
     const first = this.#chunks.length * rowsPerChunk;
     const end = Math.min(first + rowsPerChunk, this.#rows.length);
-    const parts: string[] = [];
-    const starts = new Int32Array(end - first + 1);
-    let length = 0;
-    for (let r = first; r < end; r++) {
-      starts[r - first] = length;
-      // Lower-cased row by row, as a lower-case form may be longer than the text it comes from.
-      const text = (this.#rows.at(r) as readonly string[]).join(separator).toLowerCase() + separator;
-      parts.push(text);
-      length += text.length;
+    const texts: string[] = [];
+    for (let r = first; r < end; r++)
+      texts.push((this.#rows.at(r) as readonly string[]).join(separator) + separator);
+    // Lower-cased in one piece where that keeps the chunk's length, and so every row's (lower
+    // casing lengthens a text or keeps it, never shortens it): the rows then start where they
+    // did. Only a few letters lengthen, such as a dotted capital I, which becomes two code units.
+    const whole = texts.join('');
+    const lower = whole.toLowerCase();
+    if (lower.length === whole.length) {
+      this.#chunks.push({ text: lower, starts: startsOf(texts) });
+      return;
     }
-    starts[end - first] = length;
-    this.#chunks.push({ text: parts.join(''), starts });
+    const lowered = texts.map((text) => text.toLowerCase());
+    this.#chunks.push({ text: lowered.join(''), starts: startsOf(lowered) });
   }
 
   /**
-   * The rows matching a lower-case query (see `searchTerm`), over the rows indexed so far. A query
-   * that extends the last complete one searches only the rows that matched it.
+   * The rows matching a lower-case query (see `searchTerm`), over the rows indexed so far, and of
+   * them only those `keep` keeps, where it is given. A query that extends the last complete one
+   * searches only the rows that matched it.
    */
-  search(query: string, limit: number): RowMatches {
+  search(query: string, limit: number, keep?: (row: number) => boolean): RowMatches {
     const complete = this.complete;
     let rows: Int32Array;
     if (query.includes(separator)) {
@@ -149,8 +155,18 @@ export class RowSearchIndex {
     }
     // Only a search over every row can be narrowed later.
     this.#last = complete ? { query, rows } : undefined;
-    const first = Array.from(rows.subarray(0, Math.min(limit, rows.length)));
-    return { first, total: rows.length, complete };
+    if (keep === undefined) {
+      const first = Array.from(rows.subarray(0, Math.min(limit, rows.length)));
+      return { first, total: rows.length, complete };
+    }
+    const first: number[] = [];
+    let total = 0;
+    for (const row of rows) {
+      if (!keep(row)) continue;
+      if (first.length < limit) first.push(row);
+      total++;
+    }
+    return { first, total, complete };
   }
 
   #scan(query: string): Int32Array {
@@ -191,6 +207,18 @@ export class RowSearchIndex {
     }
     return found.done();
   }
+}
+
+/** Where each of the texts starts when they are joined, and after the last their whole length. */
+function startsOf(texts: readonly string[]): Int32Array {
+  const starts = new Int32Array(texts.length + 1);
+  let length = 0;
+  for (let i = 0; i < texts.length; i++) {
+    starts[i] = length;
+    length += (texts[i] as string).length;
+  }
+  starts[texts.length] = length;
+  return starts;
 }
 
 /** A list of row positions that grows by doubling. */

@@ -4,14 +4,17 @@ import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
-import { uiTexts } from '../core/i18n/texts.ts';
+import { uiTexts } from '../../core/i18n/texts.ts';
+import { MessageLine } from '../common/MessageLine.tsx';
+import { useT } from '../i18n.tsx';
+import { useServices } from '../services.ts';
 import { ResultsPane } from './ResultsPane.tsx';
-import { useServices } from './services.ts';
 
 /** The results pane on a page of its own, over the home screen on a narrow window. */
 export function ResultsPage({ close }: { close: () => void }) {
-  const { controller, translator } = useServices();
-  const back = translator.translate(uiTexts.back);
+  const { controller } = useServices();
+  const { t } = useT();
+  const back = t(uiTexts.back);
   return (
     <Box sx={{ minHeight: '100dvh', bgcolor: 'background.default' }}>
       <AppBar position="sticky" sx={{ borderBottom: 1, borderColor: 'divider' }}>
@@ -23,10 +26,11 @@ export function ResultsPage({ close }: { close: () => void }) {
             />
           </IconButton>
           {/* The results page's title is the tool's own word for it, as written. */}
-          <Typography variant="h6" component="div" sx={{ fontWeight: 700 }}>
+          <Typography variant="h6" component="h1" sx={{ fontWeight: 700 }}>
             {controller.tool.resultsLabel}
           </Typography>
         </Toolbar>
+        <MessageLine />
       </AppBar>
       <Box component="main" sx={{ pb: 'env(safe-area-inset-bottom)' }}>
         <ResultsPane />

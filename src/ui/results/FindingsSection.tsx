@@ -1,0 +1,50 @@
+import Box from '@mui/material/Box';
+import Typography from '@mui/material/Typography';
+import { memo } from 'react';
+import { uiTexts } from '../../core/i18n/texts.ts';
+import type { AnalysisResult, Finding } from '../../core/records.ts';
+import { useControllerValue } from '../hooks.ts';
+import { useT } from '../i18n.tsx';
+import { useServices } from '../services.ts';
+import { FindingCard } from './FindingCard.tsx';
+import { severityRanges } from './finding-ranges.ts';
+import { shownFindings } from './limits.ts';
+import { SeverityChips } from './SeverityChips.tsx';
+import { useRevealed } from './use-revealed.ts';
+
+/** The findings, most severe first, narrowed by the chosen severity; at most 300 are built. */
+export const FindingsSection = memo(function FindingsSection({
+  findings,
+}: {
+  findings: AnalysisResult['findings'];
+}) {
+  const { controller } = useServices();
+  const { t, formatNumber } = useT();
+  const filter = useControllerValue(controller, (state) => state.severityFilter);
+  const ranges = severityRanges(findings);
+  const [start, end] = filter === null ? [0, findings.length] : ranges[filter];
+  const listed = end - start;
+  const revealed = useRevealed(findings, Math.min(listed, shownFindings), 40);
+  const cards: { position: number; finding: Finding }[] = [];
+  for (let i = start; i < start + revealed; i++) {
+    cards.push({ position: i, finding: findings.at(i) as Finding });
+  }
+  return (
+    <Box component="section" sx={{ mt: 2 }}>
+      <Typography component="h2" sx={{ fontWeight: 700, fontSize: '1.125rem' }}>
+        {t(uiTexts.findings)}
+      </Typography>
+      <SeverityChips ranges={ranges} filter={filter} />
+      <Box component="ul" sx={{ listStyle: 'none', p: 0, m: 0, mt: 1 }}>
+        {cards.map(({ position, finding }) => (
+          <FindingCard key={position} finding={finding} />
+        ))}
+      </Box>
+      {listed > shownFindings && (
+        <Typography variant="caption" component="p" sx={{ color: 'text.secondary' }}>
+          {t(uiTexts.findingsCut, { shown: formatNumber(shownFindings), n: formatNumber(listed) })}
+        </Typography>
+      )}
+    </Box>
+  );
+});
