@@ -12,8 +12,9 @@ import type { LoadedTable } from '../src/core/intake/table.ts';
 import { sameThreadJobs } from '../src/core/job-handler.ts';
 import { backgroundJobs, type Job, type JobRunner, type JobValue } from '../src/core/jobs.ts';
 import { AnalysisError, type Rules } from '../src/core/records.ts';
+import { readSampleHere } from '../src/core/sample.ts';
 import type { SettingsStore } from '../src/core/settings.ts';
-import { autoMapColumns } from '../src/tool/columns.ts';
+import { autoMapColumns, fitsTable } from '../src/tool/columns.ts';
 import { doublemarkTool } from '../src/tool/descriptor.ts';
 
 // Jobs run as in a test run of the app (on this thread, through the clone a worker would get),
@@ -22,7 +23,7 @@ import { doublemarkTool } from '../src/tool/descriptor.ts';
 const realJobs = backgroundJobs(
   sameThreadJobs(structuredClone, {
     analyze: doublemarkTool.analyze,
-    fitsTable: doublemarkTool.fitsTable as (table: LoadedTable) => boolean,
+    fitsTable: (table: LoadedTable) => fitsTable(doublemarkTool, table),
   }),
   doublemarkTool.restoreResult,
 );
@@ -58,6 +59,7 @@ function setUp(settings = noSettings, rules?: Rules): { controller: ToolControll
     runJob: jobs.run,
     settings,
     mapColumns: autoMapColumns,
+    readSample: readSampleHere,
     ...(rules === undefined ? {} : { rules }),
   });
   return { controller, jobs };
@@ -133,6 +135,7 @@ const emptySnapshot = {
   rules: 'full',
   columnReasons: {},
   reading: {},
+  rereadable: false,
 };
 
 describe('ToolController loading', () => {
@@ -598,12 +601,12 @@ describe('ToolController reading the file again', () => {
     expect(controller.errorText).toBe('Choose the vendor column.');
   });
 
-  it('starts with the stored rules, and reads the sample by them', () => {
+  it('starts with the stored rules, and reads the sample by them', async () => {
     const { controller } = setUp(noSettings, 'basic');
     controller.loadSample();
     expect(controller.getSnapshot().rules).toBe('basic');
     expect(controller.tables['pay']).not.toHaveProperty('layout');
-    controller.setRules('full');
+    await controller.setRules('full');
     expect(controller.tables['pay']).toHaveProperty('layout');
   });
 

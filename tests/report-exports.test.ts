@@ -6,6 +6,7 @@ import { ChoiceError, IntakeError } from '../src/core/intake/errors.ts';
 import { headerRowMessage, type LoadOptions, loadTable } from '../src/core/intake/load.ts';
 import { type LoadedTable, rowCount } from '../src/core/intake/table.ts';
 import { fromTransfer, toTransfer } from '../src/core/intake/transfer.ts';
+import { fitsTable } from '../src/tool/columns.ts';
 import { doublemarkTool } from '../src/tool/descriptor.ts';
 
 const utf8 = (text: string) => new TextEncoder().encode(text);
@@ -174,7 +175,7 @@ async function workbook(fill: (book: ExcelJS.Workbook) => void): Promise<Uint8Ar
 
 const xlsxOptions: LoadOptions = {
   rules: 'full',
-  fits: doublemarkTool.fitsTable as (t: LoadedTable) => boolean,
+  fits: (table) => fitsTable(doublemarkTool, table),
 };
 
 describe('workbooks as reports are saved', () => {

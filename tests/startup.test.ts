@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { Translator } from '../src/core/i18n/translator.ts';
 import { sameThreadJobs } from '../src/core/job-handler.ts';
 import { backgroundJobs } from '../src/core/jobs.ts';
+import { readSampleHere } from '../src/core/sample.ts';
 import type { SettingsStore } from '../src/core/settings.ts';
 import { type StartServices, startApplication } from '../src/core/startup.ts';
 import { autoMapColumns } from '../src/tool/columns.ts';
@@ -22,6 +23,7 @@ function services(
   return {
     tool: doublemarkTool,
     mapColumns: autoMapColumns,
+    readSample: readSampleHere,
     runJob: backgroundJobs(
       sameThreadJobs(structuredClone, { analyze: doublemarkTool.analyze }),
       doublemarkTool.restoreResult,

@@ -12,7 +12,7 @@
 import { createRandom, cumulative, type Random, shuffle, zipfWeights } from './random.ts';
 
 /** Bump whenever the output of any generator changes, so cached data is rebuilt. */
-export const generatorVersion = 4;
+export const generatorVersion = 5;
 
 export const ledgerHeader = ['Vendor', 'Invoice No', 'Payment Date', 'Amount', 'Payment ID', 'Memo'] as const;
 

@@ -353,6 +353,148 @@ function densePairs(): ShapeFile {
   return { bytes, stats, note: `${(payments * (payments - 1)) / 2} pairs under the day rule` };
 }
 
+/**
+ * i: a utility's accounts-payable year: 200,000 payments to 25,000 vendors over one year. A
+ * few vendors paid one amount a thousand times or so (a fixed tariff, many times a week), many
+ * monthly series (rent, leases, service contracts), invoice numbers that are a counter and a
+ * month code (4242J10, 4243J10), one-off bills, and a few percent plain repeats: the same
+ * vendor, invoice number and amount paid again.
+ */
+function utilityYear(seed: number): ShapeFile {
+  const random = createRandom(seed);
+  const vendors = manyVendors(random, 25000);
+  const popularity = cumulative(zipfWeights(vendors.length, 0.9, 30));
+  const rows = 200000;
+  const repeats = 5000;
+  const yearStart = Date.UTC(2024, 0, 1) / 86400000;
+  const monthCode = (day: number) => {
+    const date = new Date(day * 86400000);
+    return `${String.fromCharCode(65 + date.getUTCMonth())}${String(date.getUTCFullYear() % 100)}`;
+  };
+  const counters = new Map<string, number>();
+  const counted = (name: string, day: number) => {
+    const next = (counters.get(name) ?? random.int(1000, 9000)) + 1;
+    counters.set(name, next);
+    return `${next}${monthCode(day)}`;
+  };
+  const drafts: Draft[] = [];
+  const push = (vendor: string, invoice: string, day: number, cents: number) =>
+    drafts.push({
+      vendor,
+      invoice,
+      day,
+      cents,
+      memo: memoFor(random, invoice, day, false),
+      method: method(random),
+    });
+  // Fixed tariffs: a few payees paid one amount several times a week all year.
+  for (let t = 0; t < 6; t++) {
+    const v = vendors[t] as Vendor;
+    const cents = 2500 + t * 1375;
+    const times = random.int(600, 1400);
+    for (let i = 0; i < times; i++) {
+      const day = workingDay(yearStart + Math.floor((i * 362) / times));
+      push(canonical(v), counted(canonical(v), day), day, cents);
+    }
+  }
+  // Monthly series: rent, leases, service contracts, each on its day of the month.
+  for (let s = 0; s < 3000; s++) {
+    const v = vendors[6 + random.int(0, vendors.length - 7)] as Vendor;
+    const cents = random.int(5000, 900000);
+    const billingDay = random.int(1, 28);
+    const counting = random.chance(0.7);
+    for (let m = 0; m < 12; m++) {
+      const day = workingDay(Date.UTC(2024, m, billingDay) / 86400000);
+      push(canonical(v), counting ? counted(canonical(v), day) : '', day, cents);
+    }
+  }
+  // One-off bills, to vendors drawn by popularity, at their own prices.
+  while (drafts.length < rows - repeats) {
+    const v = popularVendor(random, vendors, popularity);
+    const day = workingDay(yearStart + random.int(0, 360));
+    push(spelling(random, v), counted(canonical(v), day), day, oneOffCents(random, v));
+  }
+  // Plain repeats: the same vendor, invoice number and amount paid again, days or weeks later.
+  const end = drafts.length;
+  for (let i = 0; i < repeats; i++) {
+    const src = drafts[random.int(0, end - 1)] as Draft;
+    drafts.push({ ...src, day: workingDay(src.day + random.int(0, 40)), method: method(random) });
+  }
+  return file(
+    finishLedger(drafts, repeats),
+    '6 payees paid one amount 600 to 1,400 times, 3,000 monthly series, counter-and-month invoice numbers',
+  );
+}
+
+const syllables = [
+  'ka',
+  'lo',
+  'mir',
+  'ven',
+  'dra',
+  'sol',
+  'tin',
+  'ber',
+  'qua',
+  'zel',
+  'pon',
+  'rik',
+  'mau',
+  'fen',
+  'gor',
+  'hal',
+  'jus',
+  'nex',
+  'ori',
+  'pel',
+  'sta',
+  'tro',
+  'ulm',
+  'vik',
+  'wes',
+  'yar',
+  'bri',
+  'cov',
+  'dun',
+  'eld',
+];
+const trades = [
+  'Services',
+  'Electric',
+  'Plumbing',
+  'Haulage',
+  'Supplies',
+  'Consulting',
+  'Metering',
+  'Civils',
+  'Fleet',
+  'Catering',
+];
+
+/**
+ * More vendors than the name pool of the everyday ledger holds: its vendors, then firms with
+ * made-up names of three syllables and a trade, written one way each, as a utility's many
+ * small contractors are.
+ */
+function manyVendors(random: Random, count: number): Vendor[] {
+  const vendors = makeVendors(random, 3000);
+  const names = new Set(vendors.map(canonical));
+  while (vendors.length < count) {
+    const word = Array.from({ length: 3 }, () => random.pick(syllables)).join('');
+    const name = `${word[0]?.toUpperCase()}${word.slice(1)} ${random.pick(trades)}`;
+    if (names.has(name)) continue;
+    names.add(name);
+    const like = vendors[random.int(0, 2999)] as Vendor;
+    vendors.push({
+      ...like,
+      spellings: [name],
+      spellingWeights: cumulative([1]),
+      nextInvoice: random.int(1000, 90000),
+    });
+  }
+  return vendors;
+}
+
 /** f and g: the everyday 200,000-row ledger (same payments as ledger.csv) as an export without one column. */
 function withoutColumn(column: 'Invoice No' | 'Payment Date'): (seed: number) => ShapeFile {
   return (seed) => {
@@ -417,5 +559,12 @@ export const shapes: readonly Shape[] = [
     title: 'two million pairs from one vendor',
     busy: true,
     make: densePairs,
+  },
+  {
+    name: 'utility',
+    file: 'shape-utility.csv',
+    title: "a utility's year: tariffs paid a thousand times, monthly series, counters",
+    busy: true,
+    make: utilityYear,
   },
 ];

@@ -62,19 +62,26 @@ The file is read on this computer; nothing is sent anywhere.
 Examples:
   doublemark payments.xlsx
   doublemark export.csv --vendor "Supplier Name" --days 14 --report pairs.html
+  doublemark report.csv --header-row 6 --sheet Payments --rules basic
 
-The file: of a workbook the first worksheet is read; a CSV file may separate its cells
-with commas, semicolons or tabs. The first non-blank row is the header (row 1), and the
-data rows are numbered 2, 3, ... with blank rows left out and not counted.
+The file: the header is the row where the table starts, below any title lines of a report
+export; rows are numbered as the file numbers them ("header on row 5; 4 title lines
+skipped"). Of a workbook the first worksheet is read, or else the first sheet whose columns
+fit. Cells may be separated by commas, semicolons, tabs or pipes; a date column of
+spreadsheet day numbers (45664) is read as dates. Totals and footer lines at the end are not
+payments. --list-columns shows what was read.
 Each column has a key: its header in lower case with only the letters a-z and the
 digits kept ("Invoice No." gives invoiceno, "Paid on" paidon); a blank header gives
 column3 for the third column, a repeated one amount_2. --list-columns shows them.
 
-Columns are chosen from the header words, as the app does. A column is taken when its
-key holds one of these words, or is part of one:
+Columns are chosen from the header words, as the app does, in every language of the app
+(Поставщик, 仕入先, Lieferant ...): a header that names the field exactly or more precisely
+wins (Vendor Name over Vendor ID, Paid On over Invoice Date), a column whose cells do not fit
+its field is passed over, and no column is chosen for two fields. Where no header names the
+vendor or the amount, the cells decide. The plain header words are
 ${wordLines(synonymsOf)}
-and, failing these, when its header holds one of the usual words of German, Spanish,
-French, Indonesian, Portuguese, Swahili, Turkish or Vietnamese exports, such as
+and, failing these, the usual words of German, Spanish, French, Indonesian, Portuguese,
+Swahili, Turkish or Vietnamese exports, such as
 ${wordLines((option) => headerWordExamples[option])}
 The invoice number and the date may be left out. To choose a column yourself, give its
 key or its header as shown:
@@ -82,13 +89,27 @@ key or its header as shown:
   --amount KEY      the amount column
   --invoice KEY     the invoice number column; --invoice "" for none
   --date KEY        the date column; --date "" for none
-  --list-columns    show the columns, their keys and the ones chosen, without analysing
+  --list-columns    show the columns, their keys and why each was chosen, without analysing
   --days N          flag the same vendor and amount within N days (default 30)
+  --header-row N    the header is row N, as the file numbers it
+  --sheet NAME      read the workbook's sheet NAME
 
 Payments of the same amount to the cent whose vendors match, exactly or closely, are
 compared:
   High      the invoice numbers are the same or nearly the same: likely paid twice
   Medium    the invoice numbers differ or are missing, but the dates lie within N days
+Payments linked so are one finding: a bill paid three times is one finding worth its amount
+twice over ("possibly paid 3 times"), not three pairs. Besides, by default:
+  - invoice numbers that count up are different bills: RENT-2025-01 and RENT-2025-02 are not
+    nearly the same, while a slip is (INV-10432 for INV-10423, 1O423 for 10423);
+  - regular payments are set apart: the same vendor and amount at a steady interval (rent
+    on the 1st of each month) is a series, shown apart, not counted; a repeated invoice or a
+    second payment in one month of it is still a possible duplicate;
+  - one invoice number paid to two vendors within N days is a finding too (Medium);
+  - every spelling of a vendor is named ("Möller Elektro GmbH / Müller Elektro GmbH").
+  --rules basic     the plain rules of the first release instead: every pair is a finding of
+                    its own and the first row is the header (RENT-2025-01 and RENT-2025-02
+                    are then a High pair)
 
 Input:
   --sample          analyse the built-in sample ledger instead of FILE
@@ -108,7 +129,8 @@ Exit status:
   0   done, whether or not duplicates were found
   1   a problem with the file, the column choice, the day limit or saving an output
       (the message says which)
-  2   bad usage, such as an unknown option or a column key or header the file lacks
+  2   bad usage, such as an unknown option, or a column key, header, sheet or header row
+      the file lacks
   70  a fault of the program
 `;
 

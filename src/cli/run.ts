@@ -23,7 +23,7 @@ import {
 } from '../platform/node/node-io.ts';
 import { nodeAsciiText } from '../platform/node/node-text.ts';
 import type { ColumnReason } from '../tool/column-choice.ts';
-import { autoMapColumns } from '../tool/columns.ts';
+import { autoMapColumns, fitsTable } from '../tool/columns.ts';
 import { doublemarkTool, sampleCsv } from '../tool/descriptor.ts';
 import { dayLimit } from '../tool/engine.ts';
 import { trailingNonPayments } from '../tool/non-payments.ts';
@@ -72,8 +72,7 @@ function readingOptions(options: CliOptions): LoadOptions {
   const reading: LoadOptions = { readAscii: nodeAsciiText, rules: options.rules };
   if (options.headerRow !== undefined) reading.headerRow = options.headerRow;
   if (options.sheet !== undefined) reading.sheet = options.sheet;
-  const fits = doublemarkTool.fitsTable;
-  if (options.rules === 'full' && fits !== undefined) reading.fits = fits;
+  if (options.rules === 'full') reading.fits = (table) => fitsTable(doublemarkTool, table);
   return reading;
 }
 

@@ -225,7 +225,14 @@ export function* textReportChunks(
       titleWidth = Math.max(titleWidth, shownWidth(f.title, maxTitleWidth));
       amountWidth = Math.max(amountWidth, shownWidth(f.amount, Number.POSITIVE_INFINITY));
     }
+    const regular = result.regular;
+    let at = 0;
     for (const finding of findings) {
+      // Regular payments come after the possible duplicates, under a heading of their own.
+      if (regular !== undefined && at++ === regular.from) {
+        line('');
+        for (const text of wrap(englishText(regular.heading), summaryWidth)) line(text);
+      }
       const title = shown(finding.title, maxTitleWidth);
       const amount = shown(finding.amount, Number.POSITIVE_INFINITY);
       const head = `  ${pad(severityName[finding.severity], 6, false)}  `;

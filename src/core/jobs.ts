@@ -125,7 +125,7 @@ function answerOf(
   job: Job,
   reply: JobReply,
   restore: RestoreResult | undefined,
-): LoadedTable | AnalysisResult {
+): LoadedTable | AnalysisResult | Promise<AnalysisResult> {
   if (reply.kind === 'failed') throw raisedError(reply.error);
   if (job.kind === 'load' && reply.kind === 'table') return fromTransfer(reply.data);
   // The result's texts are read from the tables this side sent, which it still holds.

@@ -166,11 +166,6 @@ export interface ToolDescriptor {
    * its data and the same tables; absent when the tool's results are plain.
    */
   readonly restoreResult?: (data: unknown, tables: TableMap) => AnalysisResult;
-  /**
-   * Whether the tool finds the columns it needs in a table (by the full rules): a workbook whose
-   * first sheet's table does not fit is read from the first later sheet whose table does.
-   */
-  readonly fitsTable?: (table: LoadedTable) => boolean;
 }
 
 /** Field values as they stand after a reset: every field at its default. */

@@ -11,8 +11,11 @@ export interface CompactResult extends AnalysisResult {
   toTransfer(): { data: unknown; transfer: ArrayBuffer[] };
 }
 
-/** Rebuilds a compact result from its data and the tables it was computed from. */
-export type RestoreResult = (data: unknown, tables: TableMap) => AnalysisResult;
+/**
+ * Rebuilds a compact result from its data and the tables it was computed from; it may answer
+ * later where its code is loaded only once a result arrives.
+ */
+export type RestoreResult = (data: unknown, tables: TableMap) => AnalysisResult | Promise<AnalysisResult>;
 
 export type ResultTransfer =
   | { readonly form: 'compact'; readonly data: unknown }
@@ -62,8 +65,18 @@ export function resultToTransfer(result: AnalysisResult): { data: ResultTransfer
 export function resultFromTransfer(
   data: ResultTransfer,
   tables: TableMap,
+  restore: ((data: unknown, tables: TableMap) => AnalysisResult) | undefined,
+): AnalysisResult;
+export function resultFromTransfer(
+  data: ResultTransfer,
+  tables: TableMap,
   restore: RestoreResult | undefined,
-): AnalysisResult {
+): AnalysisResult | Promise<AnalysisResult>;
+export function resultFromTransfer(
+  data: ResultTransfer,
+  tables: TableMap,
+  restore: RestoreResult | undefined,
+): AnalysisResult | Promise<AnalysisResult> {
   if (data.form === 'plain') return data;
   if (restore === undefined) throw new Error('This tool cannot rebuild a compact result.');
   return restore(data.data, tables);

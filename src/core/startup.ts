@@ -2,12 +2,14 @@ import { type ColumnMapper, rulesSettingKey, storedRules, ToolController } from 
 import { type ReadAsset, startLanguage, type Translator } from './i18n/translator.ts';
 import type { JobRunner } from './jobs.ts';
 import type { ToolDescriptor } from './records.ts';
+import type { SampleReader } from './sample.ts';
 import type { SettingsStore } from './settings.ts';
 
 /** What start-up takes from the platform it runs on. */
 export interface StartServices {
   readonly tool: ToolDescriptor;
   readonly mapColumns: ColumnMapper;
+  readonly readSample: SampleReader;
   readonly runJob: JobRunner;
   /** Opens the settings store; a store that cannot be opened counts as one with nothing stored. */
   readonly openSettings: () => Promise<SettingsStore>;
@@ -49,6 +51,7 @@ export async function startApplication(services: StartServices): Promise<Started
     runJob: services.runJob,
     settings,
     mapColumns: services.mapColumns,
+    readSample: services.readSample,
     rules,
   });
   return { controller, translator: services.translator };

@@ -2,7 +2,6 @@ import type { Message } from '../core/message.ts';
 import { GroupedResult } from './grouped-result.ts';
 import { groupPairs } from './grouping.ts';
 import type { Ledger } from './ledger.ts';
-import { normalizeVendor } from './normalize.ts';
 import { type PairCollector, PairResult, type ShownColumns } from './pair-result.ts';
 
 /** The result of the kept pairs, in the order they were found. */
@@ -24,11 +23,7 @@ export function assembleGroups(
   const memberOfRow = new Int32Array(view.count).fill(-1);
   for (let p = 0; p < ledger.members.length; p++) memberOfRow[ledger.row(p)] = p;
   const groups = groupPairs(ledger, pairs, memberOfRow);
-  return new GroupedResult(
-    { ...pairs.data(ledger.count, view.count, columns), notes, groups },
-    view,
-    normalizeVendor,
-  );
+  return new GroupedResult({ ...pairs.data(ledger.count, view.count, columns), notes, groups }, view);
 }
 
 /** Drops pairs of rows already reported: a pair of rows is reported once, under its row numbers. */

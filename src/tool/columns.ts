@@ -143,7 +143,10 @@ function outrankingWords(tool: ToolDescriptor, key: string): string[] {
   return tool.fields.filter((f) => above.includes(f.key)).flatMap((f) => [...f.synonyms, ...f.headerWords]);
 }
 
-/** Whether every required column field of the tool finds a column in the table by the full rules. */
+/**
+ * Whether every required column field of the tool finds a column in the table by the full rules:
+ * a workbook whose first sheet's table does not fit is read from the first later sheet that does.
+ */
 export function fitsTable(tool: ToolDescriptor, table: LoadedTable): boolean {
   const values: Record<string, string> = { rules: 'full' };
   const tables = Object.fromEntries(tool.inputs.map((input) => [input.id, table]));

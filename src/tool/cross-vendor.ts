@@ -7,11 +7,15 @@ import { crossVendor } from './rules.ts';
 // the payments that share an invoice number, to vendors that do not match, dated within the
 // day limit.
 
-const digit = /\d/g;
-
 /** An invoice number telling enough to tie two vendors' payments: four characters, three digits. */
 export function tellingInvoice(key: string): boolean {
-  return key.length >= 4 && (key.match(digit)?.length ?? 0) >= 3;
+  if (key.length < 4) return false;
+  let digits = 0;
+  for (let i = 0; i < key.length && digits < 3; i++) {
+    const c = key.charCodeAt(i);
+    if (c >= 48 && c <= 57) digits++;
+  }
+  return digits >= 3;
 }
 
 /** Adds each amount group's pairs of one invoice paid to two vendors to the finder's pairs. */
@@ -30,6 +34,10 @@ export class CrossVendorPairs {
     let another = false;
     for (let p = from + 1; p < to && !another; p++) another = vendors[p] !== vendors[from];
     if (!another) return;
+    if (to - from <= smallGroup) {
+      this.smallGroup(from, to);
+      return;
+    }
     const byInvoice = new Map<string, number[]>();
     for (let p = from; p < to; p++) {
       const key = ledger.invoiceKey(p);
@@ -52,14 +60,34 @@ export class CrossVendorPairs {
       }
     }
     found.sort((x, y) => x[0] - y[0] || x[1] - y[1]);
-    for (const [p, q] of found) {
-      this.finder.pairs.add(
-        ledger.row(p),
-        ledger.row(q),
-        ledger.amount(p),
-        crossVendor,
-        Math.abs(ledger.day(p) - ledger.day(q)),
-      );
+    for (const [p, q] of found) this.keep(p, q);
+  }
+
+  /**
+   * A small group pair by pair: the dates first, which most pairs of two vendors fail, and the
+   * invoice numbers only of those within the limit.
+   */
+  private smallGroup(from: number, to: number): void {
+    const { ledger, limit } = this;
+    const vendors = ledger.memberVendors;
+    for (let p = from; p < to - 1; p++) {
+      const dayP = ledger.day(p);
+      if (Number.isNaN(dayP)) continue;
+      for (let q = p + 1; q < to; q++) {
+        if (vendors[p] === vendors[q] || !(Math.abs(dayP - ledger.day(q)) <= limit)) continue;
+        const key = ledger.invoiceKey(p);
+        if (!tellingInvoice(key) || key !== ledger.invoiceKey(q)) continue;
+        if (!this.finder.vendorsMatch(vendors[p] as number, vendors[q] as number)) this.keep(p, q);
+      }
     }
   }
+
+  private keep(p: number, q: number): void {
+    const { ledger } = this;
+    const gap = Math.abs(ledger.day(p) - ledger.day(q));
+    this.finder.pairs.add(ledger.row(p), ledger.row(q), ledger.amount(p), crossVendor, gap);
+  }
 }
+
+/** Groups up to this size are compared pair by pair, as the vendor rules compare them. */
+const smallGroup = 48;

@@ -7,10 +7,9 @@ import { analyze, restoreResult } from './engine.ts';
 
 describe('doublemarkTool', () => {
   it('describes the tool', () => {
-    const { analyze: run, restoreResult: restore, fitsTable, fields, inputs, ...texts } = doublemarkTool;
+    const { analyze: run, restoreResult: restore, fields, inputs, ...texts } = doublemarkTool;
     expect(run).toBe(analyze);
     expect(restore).toBe(restoreResult);
-    expect(typeof fitsTable).toBe('function');
     expect(texts).toEqual({
       id: 'doublemark',
       title: 'Doublemark',

@@ -1,5 +1,4 @@
 import type { FieldSpec, ToolDescriptor } from '../core/records.ts';
-import { fitsTable } from './columns.ts';
 import { analyze, restoreResult } from './engine.ts';
 
 export const sampleCsv = [
@@ -143,5 +142,4 @@ export const doublemarkTool: ToolDescriptor = {
   ],
   analyze,
   restoreResult,
-  fitsTable: (table) => fitsTable(doublemarkTool, table),
 };

@@ -13,12 +13,11 @@ import { groupAmounts, readAmounts } from './amount-groups.ts';
 import { assembleGroups, assemblePairs } from './assemble.ts';
 import { CrossVendorPairs } from './cross-vendor.ts';
 import { dayLimit } from './day-limit.ts';
-import { isGroupedData, restoreGroupedResult } from './grouped-result.ts';
 import { type Columns, Ledger } from './ledger.ts';
 import { trailingNonPayments } from './non-payments.ts';
 import { inputNotes } from './notes.ts';
 import { PairFinder } from './pair-finder.ts';
-import { type PairData, restorePairResult } from './pair-result.ts';
+import { missingTableMessage } from './restore.ts';
 import { holdsSerialDates } from './serial-dates.ts';
 import { defaultTuning, type EngineTuning } from './tuning.ts';
 
@@ -29,23 +28,12 @@ import { defaultTuning, type EngineTuning } from './tuning.ts';
 
 export { amountCode } from './amount-groups.ts';
 export { dayLimit, daysNotFiniteMessage, defaultDayLimit } from './day-limit.ts';
+export { missingTableMessage, restoreResult } from './restore.ts';
 export { invoiceThreshold, vendorThreshold } from './rules.ts';
 export { defaultTuning, type EngineTuning } from './tuning.ts';
 
-export const missingTableMessage = 'Add the payments file first.';
-
 export function missingColumnMessage(what: string): string {
   return 'Choose the ' + what + ' column.';
-}
-
-/** A result of `analyze` that crossed threads, over the same tables. */
-export function restoreResult(data: unknown, tables: TableMap): AnalysisResult {
-  const table = slotTable(tables, 'pay');
-  if (table === undefined) throw new AnalysisError(missingTableMessage);
-  const pairs = data as PairData;
-  return isGroupedData(pairs)
-    ? restoreGroupedResult(pairs, viewTable(table))
-    : restorePairResult(pairs, viewTable(table));
 }
 
 /** The duplicate-payment analysis of the payments table in slot "pay". */

@@ -11,8 +11,7 @@ import type {
   Severity,
 } from '../core/records.ts';
 import type { CompactResult } from '../core/result-transfer.ts';
-import { duplicateFinding, type GroupData, noInvoices, periods, regularFinding } from './grouping.ts';
-import { normalizeVendor } from './normalize.ts';
+import { duplicateFinding, type GroupData, noInvoices, periods, regularFinding } from './group-data.ts';
 import type { PairData } from './pair-result.ts';
 import { crossVendor, nearInvoice, type PairRule, ruleSeverity, sameInvoice, withinDays } from './rules.ts';
 import type { Period } from './series.ts';
@@ -96,27 +95,15 @@ export class GroupedResult implements CompactResult {
   private readonly vendors: TableColumn;
   private readonly invoices: TableColumn | null;
   private readonly dates: TableColumn | null;
-  private readonly vendorKeyOf: (row: number) => string;
 
   constructor(
     readonly data: GroupedData,
     private readonly view: TableView,
-    vendorKey: (text: string) => string,
   ) {
     const { columns, groups } = data;
     this.vendors = view.column(columns.vendor);
     this.invoices = columns.invoice === '' ? null : view.column(columns.invoice);
     this.dates = columns.date === '' ? null : view.column(columns.date);
-    const keys = new Map<string, string>();
-    this.vendorKeyOf = (row) => {
-      const text = this.vendors.text(row);
-      let key = keys.get(text);
-      if (key === undefined) {
-        key = vendorKey(text);
-        keys.set(text, key);
-      }
-      return key;
-    };
     const duplicates = groups.duplicates;
     let high = 0;
     let atRisk = 0;
@@ -187,6 +174,7 @@ export class GroupedResult implements CompactResult {
           ...g,
           pairFinding: copy(g.pairFinding),
           pairRegular: copy(g.pairRegular),
+          pairSimilar: copy(g.pairSimilar),
           starts: copy(g.starts),
           rows: copy(g.rows),
           kind: copy(g.kind),
@@ -329,10 +317,8 @@ export class GroupedResult implements CompactResult {
       const template = regularReason[this.periodOf((g.pairFinding[i] as number) - 1)];
       return { text: template.english(), message: template.message() };
     }
-    const a = data.a[i] as number;
-    const b = data.b[i] as number;
     const rule = data.rule[i] as PairRule;
-    const similar = rule !== crossVendor && this.vendorKeyOf(a) !== this.vendorKeyOf(b);
+    const similar = rule !== crossVendor && g.pairSimilar[i] === 1;
     return reasonOf(rule, similar, data.gap[i] as number);
   }
 
@@ -392,9 +378,16 @@ export const otherGroupsMessage = 'This result belongs to another table.';
 export function restoreGroupedResult(data: GroupedData, view: TableView): GroupedResult {
   const { count, groups } = data;
   const whole =
-    [data.a, data.b, data.rule, data.gap, data.amount, groups.pairFinding, groups.pairRegular].every(
-      (list) => list.length === count,
-    ) && groups.starts.length === groups.kind.length + 1;
+    [
+      data.a,
+      data.b,
+      data.rule,
+      data.gap,
+      data.amount,
+      groups.pairFinding,
+      groups.pairRegular,
+      groups.pairSimilar,
+    ].every((list) => list.length === count) && groups.starts.length === groups.kind.length + 1;
   if (!whole || data.tableRows !== view.count) throw new Error(otherGroupsMessage);
-  return new GroupedResult(data, view, normalizeVendor);
+  return new GroupedResult(data, view);
 }

@@ -1,50 +1,21 @@
+import {
+  countingInvoices,
+  duplicateFinding,
+  type GroupData,
+  noInvoices,
+  otherInvoices,
+  periods,
+  regularFinding,
+} from './group-data.ts';
 import type { Ledger } from './ledger.ts';
 import type { PairCollector } from './pair-result.ts';
 import { crossVendor, nearInvoice, type PairRule, sameInvoice, withinDays } from './rules.ts';
-import { countsPeriods, findSeries, type Period, type Series, samePeriod } from './series.ts';
+import { countsPeriods, findSeries, type Series, samePeriod } from './series.ts';
 
 // From pairs to findings a person can work through. Payments linked by kept pairs are one
 // finding: a bill paid k times, not k(k-1)/2 pairs. Pairs inside a series of regular payments
 // (rent, subscriptions) are set apart as regular payments. A finding is worth its amount times
 // k - 1, what may have been paid too much.
-
-/** Finding kinds. */
-export const duplicateFinding = 0;
-export const regularFinding = 1;
-
-/** Periods by code, for the typed arrays. */
-export const periods: readonly Period[] = ['week', 'fortnight', 'month', 'quarter', 'year', 'often'];
-
-/** How a series' invoice numbers run. */
-export const noInvoices = 0;
-export const countingInvoices = 1;
-export const otherInvoices = 2;
-
-/** The findings of a result, and each pair's finding, as plain data that crosses threads. */
-export interface GroupData {
-  /** Per pair: the number of its finding (from 1, in findings order). */
-  readonly pairFinding: Int32Array;
-  /** Per pair: 1 where it is a regular payment of a series, not a possible duplicate. */
-  readonly pairRegular: Uint8Array;
-  /** Finding f holds the table rows rows[starts[f]] up to rows[starts[f + 1]], in row order. */
-  readonly starts: Int32Array;
-  readonly rows: Int32Array;
-  readonly kind: Uint8Array;
-  /** The strongest rule among a possible duplicate's links; 0 for a series. */
-  readonly rule: Uint8Array;
-  /** The largest gap in days among its day-rule links. */
-  readonly gap: Int32Array;
-  readonly amount: Float64Array;
-  /** 1 where its payments' vendor keys differ (matched by similarity, or two vendors). */
-  readonly vendorsDiffer: Uint8Array;
-  /** A series' period (index into `periods`), first and last day, and how its invoice numbers run. */
-  readonly period: Uint8Array;
-  readonly firstDay: Float64Array;
-  readonly lastDay: Float64Array;
-  readonly invoices: Uint8Array;
-  /** Possible duplicates (they come first in findings order); the rest are series. */
-  readonly duplicates: number;
-}
 
 /** Strength of a link, for the strongest of a finding: the same invoice first. */
 const strength: Readonly<Record<PairRule, number>> = {
@@ -145,14 +116,17 @@ export function groupPairs(ledger: Ledger, pairs: PairCollector, memberOfRow: In
     members.forEach((p, i) => {
       placeIn[p] = i;
     });
-  // How often each invoice number is paid within its series.
-  const paidInSeries = new Map<string, number>();
-  const seriesKey = (p: number) => `${memberSeries[p]} ${ledger.invoiceKey(p)}`;
-  for (let p = 0; p < ledger.members.length; p++) {
-    if (memberSeries[p] === -1 || ledger.invoiceKey(p) === '') continue;
-    paidInSeries.set(seriesKey(p), (paidInSeries.get(seriesKey(p)) ?? 0) + 1);
-  }
-  const paidOnce = (p: number) => ledger.invoiceKey(p) === '' || paidInSeries.get(seriesKey(p)) === 1;
+  // The payments of a series that pay again an invoice it paid before: all but the first of each.
+  const repeats = new Uint8Array(ledger.members.length);
+  seriesMembers.forEach((members, s) => {
+    const paid = new Set<string>();
+    for (const p of members) {
+      const key = ledger.invoiceKey(p);
+      if (memberSeries[p] !== s || key === '') continue;
+      if (paid.has(key)) repeats[p] = 1;
+      else paid.add(key);
+    }
+  });
   for (let i = 0; i < n; i++) {
     const p = memberOfRow[pairs.rowA(i)] as number;
     const q = memberOfRow[pairs.rowB(i)] as number;
@@ -160,13 +134,13 @@ export function groupPairs(ledger: Ledger, pairs: PairCollector, memberOfRow: In
     if (s < 0 || memberSeries[q] !== s) continue;
     const key = ledger.invoiceKey(p);
     // A repeated invoice, or a second payment in one month of a monthly series, is what a series
-    // hides. A second payment that repeats an invoice is paired with that invoice's first, not with
-    // the month's own payment.
+    // hides. A payment that repeats an invoice is paired with that invoice's first payment, not
+    // with the other payments of its month.
     if (key !== '' && key === ledger.invoiceKey(q)) continue;
     if (
       samePeriod(series[s] as Series, placeIn[p] as number, placeIn[q] as number) &&
-      paidOnce(p) &&
-      paidOnce(q)
+      repeats[p] === 0 &&
+      repeats[q] === 0
     ) {
       continue;
     }
@@ -338,6 +312,12 @@ export function groupPairs(ledger: Ledger, pairs: PairCollector, memberOfRow: In
   starts[count] = rows.length;
 
   const pairFinding = new Int32Array(n);
+  const pairSimilar = new Uint8Array(n);
+  for (let i = 0; i < n; i++) {
+    const p = memberOfRow[pairs.rowA(i)] as number;
+    const q = memberOfRow[pairs.rowB(i)] as number;
+    if (vendors[p] !== vendors[q]) pairSimilar[i] = 1;
+  }
   for (let i = 0; i < n; i++) {
     pairFinding[i] =
       pairRegular[i] === 1
@@ -347,6 +327,7 @@ export function groupPairs(ledger: Ledger, pairs: PairCollector, memberOfRow: In
   return {
     pairFinding,
     pairRegular,
+    pairSimilar,
     starts,
     rows: Int32Array.from(rows),
     kind,

@@ -1,3 +1,4 @@
+import { joinSlips, slipOfNumber } from './digit-runs.ts';
 import type { Ledger } from './ledger.ts';
 import type { NearInvoices } from './near-invoices.ts';
 import { invoiceThreshold, noMatch, type RuleCode } from './rules.ts';
@@ -84,6 +85,8 @@ export interface PairSearch {
   /** Bucket of each vendor id within the group being searched; -1 elsewhere. */
   readonly bucketOfVendor: Int32Array;
   readonly nearInvoices: NearInvoices;
+  /** Full rules: slips of invoice numbers (INV-10432 for INV-10423) are nearly the same too. */
+  readonly slips: boolean;
   vendorsMatch(u: number, w: number): boolean;
   /** The matching vendors of the vendors that large groups join. */
   vendorGraph(): VendorGraph;
@@ -225,11 +228,13 @@ export class LargeGroup {
     if ((keys.length * (keys.length - 1)) / 2 <= this.tuning.keyPairLimit) {
       for (let p = 0; p < keys.length - 1; p++) {
         for (let q = p + 1; q < keys.length; q++) {
-          if (this.finder.nearInvoices.near(keys[p] as string, keys[q] as string)) crossLists(p, q);
+          if (this.nearKeys(keys[p] as string, keys[q] as string)) crossLists(p, q);
         }
       }
     } else {
       joinSimilarKeys(keys, null, invoiceThreshold, true, crossLists);
+      // Slips of short keys lie past the similarity: INV-10432 is two edits from INV-10423.
+      if (this.finder.slips) joinSlips(keys, null, crossLists);
     }
     const positions = index.datedPositions;
     const days = index.datedDays;
@@ -283,17 +288,19 @@ export class LargeGroup {
     };
     if (keysU.length * keysW.length <= this.tuning.keyPairLimit) {
       for (const ku of keysU) {
-        for (const kw of keysW) if (ku !== kw && this.finder.nearInvoices.near(ku, kw)) crossLists(ku, kw);
+        for (const kw of keysW) if (ku !== kw && this.nearKeys(ku, kw)) crossLists(ku, kw);
       }
     } else {
       const keys = keysU.concat(keysW);
       const side = new Uint8Array(keys.length).fill(1, keysU.length);
-      joinSimilarKeys(keys, side, invoiceThreshold, true, (p, q) => {
+      const cross = (p: number, q: number) => {
         const [pu, pw] = p < keysU.length ? [p, q] : [q, p];
         const ku = keys[pu] as string;
         const kw = keys[pw] as string;
         if (ku !== kw) crossLists(ku, kw);
-      });
+      };
+      joinSimilarKeys(keys, side, invoiceThreshold, true, cross);
+      if (this.finder.slips) joinSlips(keys, side, cross);
     }
     const posU = iu.datedPositions;
     const dayU = iu.datedDays;
@@ -323,6 +330,11 @@ export class LargeGroup {
         if (rule !== noMatch) codes.push(i < k ? packCandidate(i, k, m, rule) : packCandidate(k, i, m, rule));
       }
     }
+  }
+
+  /** Whether two different keys may be nearly the same: the rule's test, and by the full rules their slips too. */
+  private nearKeys(a: string, b: string): boolean {
+    return this.finder.nearInvoices.near(a, b) || (this.finder.slips && slipOfNumber(a, b));
   }
 
   private index(u: number): BucketIndex {

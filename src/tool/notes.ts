@@ -1,7 +1,8 @@
 import type { TableColumn } from '../core/intake/table.ts';
-import type { Message } from '../core/message.ts';
+import type { Message, MessageTemplate } from '../core/message.ts';
 import type { Columns } from './ledger.ts';
 import { parseAmount } from './normalize.ts';
+import { fewAmountsNote, noAmountsNote, sharedColumnNote, unmatchableNote } from './texts.ts';
 
 // Why a result may be empty although the file holds payments: said in one line above the
 // figures, instead of a plain "No duplicate payments found".
@@ -30,8 +31,7 @@ export interface NoteInputs {
 export function inputNotes({ columns, headerOf, amountColumn, rows, payments }: NoteInputs): Message[] {
   const notes: Message[] = [];
   const amountNote = amountColumnNote(amountColumn, rows, payments);
-  if (amountNote !== null)
-    notes.push({ id: amountNote, params: { column: { text: headerOf(columns.amount) } } });
+  if (amountNote !== null) notes.push(amountNote.message({ column: { text: headerOf(columns.amount) } }));
   const fields = Object.keys(fieldNames) as (keyof Columns)[];
   const reported = new Set<string>();
   for (const field of fields) {
@@ -40,21 +40,21 @@ export function inputNotes({ columns, headerOf, amountColumn, rows, payments }: 
     const sharing = fields.filter((other) => columns[other] === key);
     if (sharing.length < 2) continue;
     reported.add(key);
-    notes.push({
-      id: 'The column {column} is chosen for {fields}; each field needs a column of its own.',
-      params: { column: { text: headerOf(key) }, fields: { items: sharing.map((f) => fieldNames[f]) } },
-    });
+    notes.push(
+      sharedColumnNote.message({
+        column: { text: headerOf(key) },
+        fields: { items: sharing.map((f) => fieldNames[f]) },
+      }),
+    );
   }
   if (columns.invoice === '' && columns.date === '') {
-    notes.push({
-      id: 'Neither an invoice number nor a date column is chosen, so no two payments can be matched.',
-    });
+    notes.push(unmatchableNote.message());
   }
   return notes;
 }
 
 /** The note on an amount column that most of whose filled cells are not amounts, if it is one. */
-function amountColumnNote(column: TableColumn, rows: number, payments: number): string | null {
+function amountColumnNote(column: TableColumn, rows: number, payments: number): MessageTemplate | null {
   if (2 * payments >= rows) return null;
   let filled = 0;
   let amounts = 0;
@@ -65,7 +65,5 @@ function amountColumnNote(column: TableColumn, rows: number, payments: number): 
     if (parseAmount(text) !== null) amounts++;
   }
   if (filled > 0 && 2 * amounts >= filled) return null;
-  return payments === 0
-    ? 'No cell of the column {column} reads as an amount.'
-    : 'Most cells of the column {column} do not read as amounts.';
+  return payments === 0 ? noAmountsNote : fewAmountsNote;
 }

@@ -1,4 +1,4 @@
-import { countsApart } from './digit-runs.ts';
+import { countsApart, slipOfNumber } from './digit-runs.ts';
 import { editLimitsAt, withinEdits } from './edit-distance.ts';
 import {
   candidateFirst,
@@ -42,8 +42,12 @@ export class PairFinder implements PairSearch {
     private readonly ledger: Ledger,
     private readonly limit: number,
     private readonly tuning: EngineTuning,
-    /** Invoice keys that count up (RENT-2025-01, RENT-2025-02) are different invoices, not nearly the same. */
-    private readonly countingApart = false,
+    /**
+     * Full rules: invoice keys that count up (RENT-2025-01, RENT-2025-02) are different invoices,
+     * not nearly the same; a slip (INV-10432 for INV-10423, 1O423 for 10423) is nearly the same
+     * however short the key.
+     */
+    readonly slips = false,
   ) {
     const vendorCount = ledger.vendorKeys.length;
     this.bucketOfVendor = new Int32Array(vendorCount).fill(-1);
@@ -162,12 +166,15 @@ export class PairFinder implements PairSearch {
       const signatureB = ledger.invoiceSignatures[q] as number;
       // Equal keys have equal signatures, and most unequal ones differ there already.
       if (signatureA === signatureB && ia === ib) return sameInvoice;
-      if (
-        ib !== '' &&
-        this.nearInvoices.nearSigned(ia, ib, signatureA, signatureB) &&
-        !(this.countingApart && countsApart(ia, ib))
-      ) {
-        return nearInvoice;
+      if (ib !== '') {
+        if (!this.slips) {
+          if (this.nearInvoices.nearSigned(ia, ib, signatureA, signatureB)) return nearInvoice;
+        } else if (
+          (this.nearInvoices.nearSigned(ia, ib, signatureA, signatureB) || slipOfNumber(ia, ib)) &&
+          !countsApart(ia, ib)
+        ) {
+          return nearInvoice;
+        }
       }
     }
     // NaN (no date) fails the comparison, so a pair needs two dates.

@@ -94,6 +94,18 @@ export const invoiceRuns: readonly MessageTemplate[] = [
   new MessageTemplate('invoice numbers differ'),
 ];
 
+// Why a result may be empty although the file holds payments.
+export const noAmountsNote = new MessageTemplate('No cell of the column {column} reads as an amount.');
+export const fewAmountsNote = new MessageTemplate(
+  'Most cells of the column {column} do not read as amounts.',
+);
+export const sharedColumnNote = new MessageTemplate(
+  'The column {column} is chosen for {fields}; each field needs a column of its own.',
+);
+export const unmatchableNote = new MessageTemplate(
+  'Neither an invoice number nor a date column is chosen, so no two payments can be matched.',
+);
+
 /** Every template, for the translations' key set. */
 export const allTemplates: readonly MessageTemplate[] = [
   pairsSummary,
@@ -120,6 +132,10 @@ export const allTemplates: readonly MessageTemplate[] = [
   ...Object.values(regularReason),
   seriesDetail,
   ...invoiceRuns,
+  noAmountsNote,
+  fewAmountsNote,
+  sharedColumnNote,
+  unmatchableNote,
 ];
 
 /** Fixed texts of the result, translated as they are. */

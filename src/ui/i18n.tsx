@@ -2,6 +2,7 @@ import { createContext, type ReactNode, useContext, useMemo } from 'react';
 import { textDirection } from '../core/i18n/languages.ts';
 import type { TranslationParams } from '../core/i18n/translate.ts';
 import type { Translator } from '../core/i18n/translator.ts';
+import type { Message } from '../core/message.ts';
 import { useObservable } from './hooks.ts';
 
 /** The text to show for an English text in the current language (see `translateText`). */
@@ -15,25 +16,66 @@ export interface I18n {
   readonly direction: 'ltr' | 'rtl';
   /** A number written as the language writes it: grouping, decimal mark and digits. */
   readonly formatNumber: (value: number, options?: Intl.NumberFormatOptions) => string;
+  /** The template a message is shown in: its translation in the plural form its count asks for. */
+  readonly template: (message: Message) => string;
+  /** An amount of money as the language writes it, always with two decimals. */
+  readonly formatMoney: (amount: number) => string;
+  /** A month of a year (from a day number) as the language writes it: "Januar 2025". */
+  readonly formatMonth: (day: number) => string;
+  /** Items joined as the language joins a list: "a, b und c"; `open` without the last "and". */
+  readonly listParts: (
+    items: readonly string[],
+    open?: boolean,
+  ) => { type: 'element' | 'literal'; value: string }[];
+}
+
+const moneyFormat: Intl.NumberFormatOptions = { minimumFractionDigits: 2, maximumFractionDigits: 2 };
+
+/**
+ * What the language puts between two items of a list that goes on ("2, 4, 6 and 3 more"): the
+ * separator of its lists' first items, where that is a mark (", ", "、"); where the language joins
+ * every item with a word ("و"), its comma.
+ */
+function listSeparator(locale: string, lists: Intl.ListFormat): string {
+  const literal = lists.formatToParts(['a', 'b', 'c', 'd'])[1]?.value ?? ', ';
+  if (!/\p{L}/u.test(literal)) return literal;
+  const script = new Intl.Locale(locale).maximize().script;
+  return script === 'Arab' ? '\u060c ' : script === 'Hani' || script === 'Jpan' ? '\u3001' : ', ';
 }
 
 /** The language's texts and number formats; made once per language, so it changes with it. */
-export function makeI18n(translator: Pick<Translator, 'translate'>, language: string): I18n {
+export function makeI18n(translator: Pick<Translator, 'translate' | 'template'>, language: string): I18n {
   const formats = new Map<string, Intl.NumberFormat>();
+  // The pseudo language writes as English does, right to left.
+  const locale = language === 'ar-XB' ? 'en' : language;
+  const months = new Intl.DateTimeFormat(locale, { month: 'long', year: 'numeric', timeZone: 'UTC' });
+  const lists = new Intl.ListFormat(locale, { type: 'conjunction' });
+  const separator = listSeparator(locale, lists);
+  const formatNumber = (value: number, options?: Intl.NumberFormatOptions) => {
+    const key = options === undefined ? '' : JSON.stringify(options);
+    let format = formats.get(key);
+    if (format === undefined) {
+      format = new Intl.NumberFormat(locale, options);
+      formats.set(key, format);
+    }
+    return format.format(value);
+  };
   return {
+    template: (message) => translator.template(message),
+    formatMoney: (amount) => formatNumber(amount, moneyFormat),
+    formatMonth: (day) => months.format(new Date(day * 86400000)),
+    listParts: (items, open = false) =>
+      open
+        ? items.flatMap((value, i) => [
+            ...(i === 0 ? [] : [{ type: 'literal' as const, value: separator }]),
+            { type: 'element' as const, value },
+          ])
+        : lists.formatToParts(items),
     // A function of its own per language: whatever was given it is rebuilt in a new language.
     t: (text, params) => translator.translate(text, params),
     language,
     direction: textDirection(language),
-    formatNumber: (value, options) => {
-      const key = options === undefined ? '' : JSON.stringify(options);
-      let format = formats.get(key);
-      if (format === undefined) {
-        format = new Intl.NumberFormat(language, options);
-        formats.set(key, format);
-      }
-      return format.format(value);
-    },
+    formatNumber,
   };
 }
 

@@ -4,19 +4,18 @@ import '@fontsource/public-sans/700.css';
 import '@fontsource/public-sans/800.css';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
+import type { ColumnMapper } from '../core/controller.ts';
+import type { FileSaver } from '../core/files.ts';
 import { textDirection } from '../core/i18n/languages.ts';
-import { appTranslator } from '../core/i18n/translator.ts';
+import { appTranslator, pseudoRightToLeft } from '../core/i18n/translator.ts';
 import { backgroundJobs } from '../core/jobs.ts';
+import type { RestoreResult } from '../core/result-transfer.ts';
+import type { SampleReader } from '../core/sample.ts';
 import { startApplication } from '../core/startup.ts';
-import { UpdateChecker } from '../core/update.ts';
 import { readAsset } from '../platform/web/assets.ts';
 import { webFilePicker } from '../platform/web/file-picker.ts';
-import { httpGet } from '../platform/web/http.ts';
-import { watchForNewerBuild } from '../platform/web/newer-build.ts';
-import { webFileSaver } from '../platform/web/save-file.ts';
 import { IndexedDbSettingsStore } from '../platform/web/settings-store.ts';
 import { webWorkerJobs } from '../platform/web/worker-host.ts';
-import { autoMapColumns } from '../tool/columns.ts';
 import { doublemarkTool } from '../tool/descriptor.ts';
 import { App } from './App.tsx';
 import { loadRightToLeft } from './direction-cache.ts';
@@ -24,11 +23,36 @@ import { showMessage } from './messages.ts';
 import { loadToolkitLocales } from './toolkit-locales.ts';
 import { updateOffer } from './updates.ts';
 
+/**
+ * The column choice with its word lists of seventeen languages, loaded apart from the first screen:
+ * it is asked for only once a file or the sample is loaded, and its loading starts at once.
+ */
+const columnChoice = import('../tool/columns.ts');
+const chooseColumnsLater: ColumnMapper = async (tool, tables, values) =>
+  (await columnChoice).autoMapColumns(tool, tables, values);
+
+/** The code that rebuilds a result that crossed from the worker, loaded apart: needed once one arrives. */
+const restoring = import('../tool/restore.ts');
+const restoreLater: RestoreResult = async (data, tables) => (await restoring).restoreResult(data, tables);
+
+/** The save dialog's code, loaded apart from the first screen and asked for only on a save. */
+const saving = import('../platform/web/save-file.ts').then((module) => module.webFileSaver(showMessage));
+const saverLater: FileSaver = {
+  saveTextFile: async (...args) => (await saving).saveTextFile(...args),
+  saveTextPieces: async (...args) => (await saving).saveTextPieces(...args),
+};
+
+/** The reader of the sample, a CSV text, loaded apart too: picked files are read on the job worker. */
+const sampleReading = import('../core/sample.ts');
+const readSampleLater: SampleReader = async (bytes, fileName, rules) =>
+  (await sampleReading).readSampleHere(bytes, fileName, rules);
+
 async function start(): Promise<void> {
   const { controller, translator } = await startApplication({
     tool: doublemarkTool,
-    mapColumns: autoMapColumns,
-    runJob: backgroundJobs(webWorkerJobs, doublemarkTool.restoreResult),
+    mapColumns: chooseColumnsLater,
+    readSample: readSampleLater,
+    runJob: backgroundJobs(webWorkerJobs, restoreLater),
     openSettings: async () => new IndexedDbSettingsStore(),
     deviceLocales: () => navigator.languages,
     readAsset,
@@ -36,6 +60,10 @@ async function start(): Promise<void> {
   });
   // The toolkit's own texts in the start language, and a right-to-left language's mirrored
   // styles, arrive with the first screen, not after it.
+  // The pseudo language of right-to-left development, asked for by the address: "?lang=ar-XB".
+  if (new URLSearchParams(window.location.search).get('lang') === pseudoRightToLeft) {
+    await translator.loadLanguage(pseudoRightToLeft);
+  }
   const language = translator.currentLanguage.get();
   await Promise.all([
     language === 'en' ? undefined : loadToolkitLocales(),
@@ -51,14 +79,26 @@ async function start(): Promise<void> {
           controller,
           translator,
           picker: webFilePicker(showMessage),
-          saver: webFileSaver(showMessage),
+          saver: saverLater,
         }}
       />
     </StrictMode>,
   );
 
-  // A build with an installer asks the maker's server once per run; the web app's build has none
-  // and asks nothing: its service worker brings newer builds instead.
+  void lookForUpdates();
+}
+
+/**
+ * After the first screen, and in code of its own: a build with an installer asks the maker's
+ * server once per run; the web app's build has none and asks nothing: its service worker brings
+ * newer builds instead.
+ */
+async function lookForUpdates(): Promise<void> {
+  const [{ UpdateChecker }, { httpGet }, { watchForNewerBuild }] = await Promise.all([
+    import('../core/update.ts'),
+    import('../platform/web/http.ts'),
+    import('../platform/web/newer-build.ts'),
+  ]);
   const checker = new UpdateChecker({ get: httpGet });
   const download = checker.downloadAddress(doublemarkTool.id);
   void checker.fetchPublishedVersion(doublemarkTool.id).then((version) => {

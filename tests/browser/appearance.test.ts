@@ -155,7 +155,7 @@ describe('screenshots', () => {
     if (language === 'ar') {
       await chooseLanguage(page, 'Language', 'العربية');
       await page.getByRole('button', { name: translated('ar', 'Sample'), exact: true }).click();
-      await page.getByText(/ · 9 rows$/).waitFor();
+      await page.getByText(/^sample-pay\.csv · /).waitFor();
       await page.getByRole('button', { name: translated('ar', 'Find duplicates'), exact: true }).click();
       await page.getByRole('table').waitFor();
     } else {

@@ -47,7 +47,7 @@ describe('languages', () => {
     expect(title !== null && language !== null && title.x > language.x).toBe(true);
 
     await page.getByRole('button', { name: translated('ar', 'Sample'), exact: true }).click();
-    await page.getByText(/ · 9 rows$/).waitFor();
+    await page.getByText(/^sample-pay\.csv · /).waitFor();
     await page.getByRole('button', { name: run, exact: true }).click();
     const rows = translated('ar', 'Rows');
     await page.getByRole('columnheader', { name: rows, exact: true }).waitFor();

@@ -153,7 +153,15 @@ describe('the results table on screen', () => {
       await findDuplicates(page);
       const table = resultsTable(page);
       await table.waitFor();
-      expect(await shownHeadings(table)).toEqual(['Rows', 'Vendor', 'Amount', 'Why', 'Invoices', 'Dates']);
+      expect(await shownHeadings(table)).toEqual([
+        'Rows',
+        'Group',
+        'Vendor',
+        'Amount',
+        'Why',
+        'Invoices',
+        'Dates',
+      ]);
       const region = page.getByRole('region', { name: 'Possible duplicate payments' });
       const cut = await region.evaluate((box) => box.scrollWidth > box.clientWidth + 1);
       const shade = (edge: 'before' | 'after') =>

@@ -168,6 +168,6 @@ describe('"Start over"', () => {
       .filter({ hasText: 'Dateien, Auswahl und Ergebnisse wurden zurückgesetzt.' })
       .getByRole('button', { name: 'Rückgängig' })
       .click();
-    await page.getByText('sample-pay.csv · 9 rows', { exact: true }).waitFor();
+    await page.getByText('sample-pay.csv · 9 Zeilen', { exact: true }).waitFor();
   });
 });

@@ -22,10 +22,12 @@ async function sampleResults() {
   return page;
 }
 
+// By the full rules, as the app reads by default: the likely ones first, the most money first among them.
+// Every spelling of a vendor is named where its payments write it differently.
 const allTitles = [
-  'Northwind Traders: possible duplicate',
-  'Atlas Supplies Ltd: possible duplicate',
+  'Northwind Traders / Northwind Traders Inc: possible duplicate',
   'BluePeak Logistics: possible duplicate',
+  'Atlas Supplies Ltd / Atlas Supplies: possible duplicate',
   'Cedar Office: possible duplicate',
 ];
 const allPairs = ['2 & 4', '3 & 6', '5 & 8', '7 & 9'];
@@ -84,7 +86,7 @@ describe('the sample in the browser', () => {
     await table.getByRole('cell', { name: 'No rows match', exact: true }).waitFor();
     expect(await shownPairs(table)).toEqual([]);
     // The headings stay, so the table still says what it would hold.
-    expect(await shownHeadings(table)).toHaveLength(6);
+    expect(await shownHeadings(table)).toHaveLength(7);
     await expect.poll(() => searchStatus(page).innerText()).toBe('No rows match');
   });
 
@@ -167,6 +169,7 @@ describe('the sample in the browser', () => {
     expect(await page.getByRole('heading', { name: 'Befunde', exact: true }).isVisible()).toBe(true);
     expect(await shownHeadings(resultsTable(page).or(page.getByRole('table')))).toEqual([
       'Zeilen',
+      'Gruppe',
       'Lieferant',
       'Betrag',
       'Grund',

@@ -36,5 +36,6 @@ export function resolveLanguage(code: string): LanguageOption {
 
 /** The layout direction of a language; a code not listed is laid out as English is. */
 export function textDirection(code: string): 'ltr' | 'rtl' {
-  return resolveLanguage(code).rightToLeft ? 'rtl' : 'ltr';
+  // The pseudo language of bidirectional text (see the translator) is laid out right to left.
+  return code === 'ar-XB' || resolveLanguage(code).rightToLeft ? 'rtl' : 'ltr';
 }

@@ -1,3 +1,4 @@
+import { MessageTemplate } from '../message.ts';
 import type { ToolDescriptor } from '../records.ts';
 
 /**
@@ -9,6 +10,8 @@ import type { ToolDescriptor } from '../records.ts';
 export const uiTexts = {
   // Header and its tool actions.
   sample: 'Sample',
+  /** The sample's entry in the menu. */
+  loadSample: 'Load sample',
   startOver: 'Start over',
   language: 'Language',
   more: 'More',
@@ -19,6 +22,18 @@ export const uiTexts = {
   undo: 'Undo',
 
   // Inputs panel of the home screen.
+  /** A column field's entry for no column, where the field may be left out. */
+  noColumn: '(none)',
+  /** A column field's entry while no column is chosen. */
+  chooseColumn: 'Choose a column',
+  chosenByHeader: 'Chosen by its header',
+  chosenByCells: 'Chosen by what its cells hold',
+  sheet: 'Sheet',
+  headerRow: 'Header row',
+  headerRowHelp: 'The row that holds the column names, as your spreadsheet numbers it',
+  headerRowFound: 'Find it',
+  /** Under "Header row", when its text is not a row number. */
+  headerRowNotANumber: 'Give the row number, 1 or more.',
   chooseFile: 'Choose CSV or XLSX',
   replaceFile: 'Replace file',
   privacyNote: 'Your files are read on this device and never uploaded.',
@@ -51,6 +66,18 @@ export const uiTexts = {
   /** Said to a screen reader once typing in the search rests. */
   matchingRows: 'Matching rows: {n}',
   rowsCut: 'Showing {shown} of {n} rows. Export the CSV for all of them.',
+  /** The transient confirmations of the two outputs. */
+  tableSaved: 'Possible duplicate payments saved.',
+  reportSaved: 'Report saved. Open it and print or save as PDF.',
+
+  // The rules, a setting of the menu.
+  rulesFull: 'Full rules',
+  rulesBasic: 'Plain rules',
+  /** One sentence each on what the rules chosen do. */
+  rulesFullNote:
+    'Full rules: a bill paid more than once is one finding, regular payments are set apart, and the header is found below title lines.',
+  rulesBasicNote:
+    'Plain rules: every pair of payments is a finding of its own, and the first row is the header.',
 
   // A part of the screen, or the whole of it, that failed to load or to be shown.
   partFailed: 'This part of the screen could not be loaded.',
@@ -70,11 +97,11 @@ export const uiTexts = {
 
 /**
  * The texts of a tool's descriptor that the screens translate: headline, description, run button,
- * each input's label and hint, each field's label and help. The title is the product's name and
- * the results page shows `resultsLabel` as written, so neither is translated.
+ * each input's label and hint, each field's label and help, the results' heading. The title is
+ * the product's name, so it is not translated.
  */
 export function descriptorTexts(tool: ToolDescriptor): string[] {
-  const texts = [tool.tagline, tool.description, tool.runLabel];
+  const texts = [tool.tagline, tool.description, tool.runLabel, tool.resultsLabel];
   for (const input of tool.inputs) texts.push(input.label, input.hint);
   for (const field of tool.fields) {
     texts.push(field.label);
@@ -82,3 +109,22 @@ export function descriptorTexts(tool: ToolDescriptor): string[] {
   }
   return texts;
 }
+
+/** The screens' texts that hold a count or a name, as message templates. */
+export const uiMessages = {
+  fileLine: new MessageTemplate('{file} · {count} rows', '{file} · {count} row', 'count'),
+  fileLineSheet: new MessageTemplate(
+    '{file} · {sheet} · {count} rows',
+    '{file} · {sheet} · {count} row',
+    'count',
+  ),
+  headerFound: new MessageTemplate(
+    'Header on row {row}; {skipped} title lines skipped.',
+    'Header on row {row}; {skipped} title line skipped.',
+    'skipped',
+  ),
+  headerChosen: new MessageTemplate('Header on row {row}, as you chose.'),
+  sheetFitted: new MessageTemplate("Sheet {sheet} was read: the first sheet's columns do not fit."),
+  payment: new MessageTemplate('Row {row} · {date} · {invoice}'),
+  morePayments: new MessageTemplate('and {count} more payments', 'and {count} more payment', 'count'),
+} as const;

@@ -9,6 +9,8 @@ const table = new Map([
   ['{n} days', '{n} Tage'],
   ['Version {v} is ready, you have {cur}', 'Version {v} ist bereit'],
   ['Hello {name}', 'Hallo {name}'],
+  ['Row {n} of {m} is blank.', 'Zeile {n} von {m} ist leer.'],
+  ['File sheet{n}.xml is missing.', 'Datei sheet{n}.xml fehlt.'],
 ]);
 
 describe('translateText', () => {
@@ -21,6 +23,13 @@ describe('translateText', () => {
     ['every {n} of the translation filled', 'Paid 3', undefined, '3 bezahlt (3)'],
     ['only the first number templated', 'Showing 12 rows of 40', undefined, 'Zeige 12 von 40 Zeilen'],
     ['second number elsewhere: no entry', 'Showing 12 rows of 41', undefined, 'Showing 12 rows of 41'],
+    ['every number templated', 'Row 4 of 40 is blank.', undefined, 'Zeile 4 von 40 ist leer.'],
+    [
+      'a full stop after a number is no part of it',
+      'File sheet1.xml is missing.',
+      undefined,
+      'Datei sheet1.xml fehlt.',
+    ],
     ['an entry of its own beats the template', 'Showing 7 rows', undefined, 'Genau sieben Zeilen'],
     ['parameters given: not templated', 'Showing 12 rows', { v: '1' }, 'Showing 12 rows'],
     ['empty parameters count as none', 'Showing 12 rows', {}, 'Zeige 12 Zeilen'],

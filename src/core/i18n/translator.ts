@@ -1,13 +1,25 @@
+import { type Message, pluralCount } from '../message.ts';
 import { languageSettingKey, type SettingsStore } from '../settings.ts';
 import { fallbackLanguage, languages, resolveLanguage } from './languages.ts';
 import { type Observable, ObservableValue } from './observable.ts';
 import {
   emptyTable,
+  messageTemplate,
   parseTranslationTable,
   type TranslationParams,
   type TranslationTable,
   translateText,
 } from './translate.ts';
+
+/**
+ * A pseudo language for development, written right to left: every translated text is English
+ * embedded right to left, so any text on screen that is not isolated from it shows at once.
+ * Named as the pseudo locale for bidirectional text is.
+ */
+export const pseudoRightToLeft = 'ar-XB';
+
+const rightToLeftOverride = '\u202e';
+const popDirection = '\u202c';
 
 /** Reads one of the application's assets as text, by its path among them ("assets/l10n/de.json"). */
 export type ReadAsset = (path: string) => Promise<string>;
@@ -31,6 +43,8 @@ export class Translator {
   /** The code of the current language; "en" until another language is loaded. */
   readonly currentLanguage: Observable<string> = this.#language;
   #table: TranslationTable = emptyTable;
+  #plurals = new Intl.PluralRules('en');
+  #pseudo = false;
   #services: LanguageServices | undefined;
   // Kept for the life of the application, so that coming back to a language reads no file.
   readonly #assets = new Map<string, Promise<string>>();
@@ -47,7 +61,15 @@ export class Translator {
 
   /** The text to show for an English text in the current language (see `translateText`). */
   readonly translate = (text: string, params?: TranslationParams): string =>
-    translateText(this.#table, text, params);
+    this.#marked(translateText(this.#table, text, params));
+
+  /** The template to show a message in, in the current language and its plural form for the count. */
+  readonly template = (message: Message): string =>
+    this.#marked(messageTemplate(this.#table, message.id, pluralCount(message), this.#plurals, message.one));
+
+  #marked(text: string): string {
+    return this.#pseudo ? rightToLeftOverride + text + popDirection : text;
+  }
 
   /**
    * Makes a language current, a code not listed falling back to English, and gives the code that
@@ -55,10 +77,19 @@ export class Translator {
    * rejects.
    */
   readonly loadLanguage = async (code: string): Promise<string> => {
+    if (code === pseudoRightToLeft) {
+      this.#table = emptyTable;
+      this.#plurals = new Intl.PluralRules('en');
+      this.#pseudo = true;
+      this.#language.set(pseudoRightToLeft);
+      return pseudoRightToLeft;
+    }
     const language = resolveLanguage(code);
     const table = language === fallbackLanguage ? emptyTable : await this.#readTable(language.code);
     // Table first, so that listeners told of the new code already translate with it.
     this.#table = table;
+    this.#plurals = new Intl.PluralRules(language.code);
+    this.#pseudo = false;
     this.#language.set(language.code);
     return language.code;
   };

@@ -18,6 +18,7 @@ import {
   headerRowPastEndMessage,
   headerSearchRows,
 } from './header-row.ts';
+import { defaultMaxFileBytes, fileTooLargeMessage } from './limits.ts';
 import { isPlainlyBinary, notLedgerMessage, refusedExtensionMessage } from './other-formats.ts';
 import { assembledCell } from './quoted.ts';
 import {
@@ -31,22 +32,17 @@ import {
 } from './table.ts';
 import { readWorkbook, type SheetRows, Workbook } from './workbook.ts';
 
-/** Limit when none is given: the built-in sample. */
-export const defaultMaxFileBytes = 15 * 1048576;
-/** Limit for every file a user picks. */
-export const userMaxFileBytes = 20 * 1048576;
+export { defaultMaxFileBytes, userMaxFileBytes } from './limits.ts';
 /** Workbook rows allowed, header included. */
 export const maxWorkbookRows = 200000;
 
 export const emptyFileMessage = 'The file is empty.';
 export const oldXlsMessage = 'Old .xls files are not supported. Save the file as .xlsx or .csv.';
+
+export { fileTooLargeMessage } from './limits.ts';
 export { notLedgerMessage, numbersMessage, openDocumentMessage } from './other-formats.ts';
 // Lives with the CSV reader, which raises it too.
 export { tooManyRowsMessage };
-
-export function fileTooLargeMessage(maxBytes: number): string {
-  return `The file is larger than ${Math.floor(maxBytes / 1048576)} MB.`;
-}
 
 /**
  * "PK" followed by one of the ZIP record signatures' second half (local file header, empty

@@ -93,7 +93,13 @@ export function* reportChunks(
       String(findings.length) +
       ')</h2><table><tr><th>Severity</th><th>Finding</th><th>Detail</th><th>Amount</th></tr>';
     pieces.add(out);
+    const regular = result.regular;
+    let at = 0;
     for (const f of findings) {
+      // Regular payments come after the possible duplicates, under a heading of their own.
+      if (regular !== undefined && at++ === regular.from) {
+        pieces.add('<tr><th colspan="4">' + htmlEscape(englishText(regular.heading)) + '</th></tr>');
+      }
       // The severity is one of four fixed member names, so it goes in unescaped as class and text.
       const line =
         '<tr><td class="' +

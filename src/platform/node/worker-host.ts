@@ -1,6 +1,7 @@
 import { Worker } from 'node:worker_threads';
 import { type JobHandlers, sameThreadJobs } from '../../core/job-handler.ts';
 import type { JobHost, JobReply } from '../../core/jobs.ts';
+import { fitsTable } from '../../tool/columns.ts';
 import { doublemarkTool } from '../../tool/descriptor.ts';
 import { nodeAsciiText } from './node-text.ts';
 
@@ -11,7 +12,7 @@ export const sameThreadJobsVariable = 'DOUBLEMARK_SAME_THREAD_JOBS';
 export const nodeJobHandlers: JobHandlers = {
   analyze: doublemarkTool.analyze,
   readAscii: nodeAsciiText,
-  ...(doublemarkTool.fitsTable === undefined ? {} : { fitsTable: doublemarkTool.fitsTable }),
+  fitsTable: (table) => fitsTable(doublemarkTool, table),
 };
 
 /**

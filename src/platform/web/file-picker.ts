@@ -1,6 +1,6 @@
 import type { FilePicker, PickedFile, ShowMessage } from '../../core/files.ts';
 import { transientMessageMs } from '../../core/files.ts';
-import { fileTooLargeMessage, userMaxFileBytes } from '../../core/intake/load.ts';
+import { fileTooLargeMessage, userMaxFileBytes } from '../../core/intake/limits.ts';
 
 // Only the size is checked before reading: the file's name and bytes go to the reader, which
 // refuses what it cannot read with its own messages (an old .xls among them).

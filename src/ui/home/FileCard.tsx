@@ -8,11 +8,11 @@ import { alpha } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
 import { uiTexts } from '../../core/i18n/texts.ts';
 import { type InputSpec, slotTable } from '../../core/records.ts';
-import { fileLine } from '../file-line.ts';
 import { useControllerValue } from '../hooks.ts';
 import { useT } from '../i18n.tsx';
 import { useServices } from '../services.ts';
 import { statusOf } from '../theme.ts';
+import { FileDetails } from './FileDetails.tsx';
 import { loadQuietly } from './load-quietly.ts';
 import { useFileDrag } from './use-file-drag.ts';
 
@@ -62,13 +62,14 @@ export function FileCard({ input, position }: { input: InputSpec; position: numb
           {t(input.label)}
         </Typography>
       </Box>
-      {/* Wraps rather than cut: a hint or a long file name is read whole on a phone too. */}
-      <Typography
-        variant="body2"
-        sx={{ color: table === undefined ? 'text.secondary' : 'text.primary', overflowWrap: 'anywhere' }}
-      >
-        {table === undefined ? t(input.hint) : <bdi>{fileLine(table)}</bdi>}
-      </Typography>
+      {table === undefined ? (
+        // Wraps rather than cut: the hint is read whole on a phone too.
+        <Typography variant="body2" sx={{ color: 'text.secondary', overflowWrap: 'anywhere' }}>
+          {t(input.hint)}
+        </Typography>
+      ) : (
+        <FileDetails table={table} />
+      )}
       <Box>
         <Button
           variant="outlined"

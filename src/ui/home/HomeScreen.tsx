@@ -34,8 +34,7 @@ export function HomeScreen({ wide, hidden, openResults }: HomeScreenProps) {
 
   const actions: HeaderAction[] = useMemo(
     () => [
-      // The menu's entry is written in English in every language.
-      { label: t(uiTexts.sample), run: () => controller.loadSample(), menuLabel: 'Load sample' },
+      { label: t(uiTexts.sample), run: () => void controller.loadSample(), menuLabel: t(uiTexts.loadSample) },
       { label: t(uiTexts.startOver), run: () => startOverWithUndo(controller, t), icon: <RestartAlt /> },
     ],
     [t, controller],

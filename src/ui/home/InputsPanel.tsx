@@ -7,6 +7,7 @@ import { useServices } from '../services.ts';
 import { ErrorBanner } from './ErrorBanner.tsx';
 import { FieldsCard } from './FieldsCard.tsx';
 import { FileCard } from './FileCard.tsx';
+import { RulesChoice } from './RulesChoice.tsx';
 import { RunBar } from './RunBar.tsx';
 
 interface InputsPanelProps {
@@ -34,6 +35,7 @@ export function InputsPanel({ wide, openResults }: InputsPanelProps) {
       <FieldsCard />
       {errorText !== null && <ErrorBanner text={errorText} />}
       <RunBar wide={wide} openResults={openResults} />
+      <RulesChoice />
       <Typography variant="caption" component="p" sx={{ color: 'text.secondary', textAlign: 'center' }}>
         {t(uiTexts.privacyNote)}
       </Typography>

@@ -1,10 +1,11 @@
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
-import { memo } from 'react';
+import { Fragment, memo } from 'react';
 import { uiTexts } from '../../core/i18n/texts.ts';
-import type { AnalysisResult, Finding } from '../../core/records.ts';
+import type { AnalysisResult, Finding, FindingMessages } from '../../core/records.ts';
 import { useControllerValue } from '../hooks.ts';
 import { useT } from '../i18n.tsx';
+import { Msg } from '../Msg.tsx';
 import { useServices } from '../services.ts';
 import { FindingCard } from './FindingCard.tsx';
 import { severityRanges } from './finding-ranges.ts';
@@ -13,11 +14,8 @@ import { SeverityChips } from './SeverityChips.tsx';
 import { useRevealed } from './use-revealed.ts';
 
 /** The findings, most severe first, narrowed by the chosen severity; at most 300 are built. */
-export const FindingsSection = memo(function FindingsSection({
-  findings,
-}: {
-  findings: AnalysisResult['findings'];
-}) {
+export const FindingsSection = memo(function FindingsSection({ result }: { result: AnalysisResult }) {
+  const { findings, findingMessages, regular } = result;
   const { controller } = useServices();
   const { t, formatNumber } = useT();
   const filter = useControllerValue(controller, (state) => state.severityFilter);
@@ -25,9 +23,9 @@ export const FindingsSection = memo(function FindingsSection({
   const [start, end] = filter === null ? [0, findings.length] : ranges[filter];
   const listed = end - start;
   const revealed = useRevealed(findings, Math.min(listed, shownFindings), 40);
-  const cards: { position: number; finding: Finding }[] = [];
+  const cards: { position: number; finding: Finding; messages: FindingMessages | undefined }[] = [];
   for (let i = start; i < start + revealed; i++) {
-    cards.push({ position: i, finding: findings.at(i) as Finding });
+    cards.push({ position: i, finding: findings.at(i) as Finding, messages: findingMessages?.at(i) });
   }
   return (
     <Box component="section" sx={{ mt: 2 }}>
@@ -36,8 +34,18 @@ export const FindingsSection = memo(function FindingsSection({
       </Typography>
       <SeverityChips ranges={ranges} filter={filter} />
       <Box component="ul" sx={{ listStyle: 'none', p: 0, m: 0, mt: 1 }}>
-        {cards.map(({ position, finding }) => (
-          <FindingCard key={position} finding={finding} />
+        {cards.map(({ position, finding, messages }) => (
+          <Fragment key={position}>
+            {/* Regular payments come after the possible duplicates, under a heading of their own. */}
+            {regular !== undefined && position === regular.from && (
+              <Box component="li" sx={{ mt: 1.5, mb: 0.75 }}>
+                <Typography component="h3" sx={{ fontWeight: 700, fontSize: '1rem' }}>
+                  <Msg value={regular.heading} />
+                </Typography>
+              </Box>
+            )}
+            <FindingCard finding={finding} {...(messages === undefined ? {} : { messages })} />
+          </Fragment>
         ))}
       </Box>
       {listed > shownFindings && (

@@ -10,7 +10,13 @@ import { FitText } from './FitText.tsx';
 
 /** The headline figures, four to a line when they come in fours, else three; two on a narrow pane. */
 export const MetricCards = memo(function MetricCards({ metrics }: { metrics: readonly MetricCard[] }) {
-  const { t } = useT();
+  const { t, formatNumber, formatMoney } = useT();
+  // The figure as the language writes numbers; the English text where a result has no figure.
+  const figureText = (metric: MetricCard) => {
+    const figure = metric.figure;
+    if (figure === undefined) return metric.value;
+    return typeof figure === 'number' ? formatNumber(figure) : formatMoney(figure.amount);
+  };
   const perWideLine = metrics.length % 4 === 0 ? 4 : 3;
   return (
     <Box sx={{ containerType: 'inline-size' }}>
@@ -45,7 +51,7 @@ export const MetricCards = memo(function MetricCards({ metrics }: { metrics: rea
             >
               {t(metric.label)}
             </Typography>
-            <FitText text={metric.value} color={(theme) => toneColor(theme, metric.tone)} />
+            <FitText text={figureText(metric)} color={(theme) => toneColor(theme, metric.tone)} />
           </Paper>
         ))}
       </Box>

@@ -8,23 +8,27 @@ import { uiTexts } from '../../core/i18n/texts.ts';
 import { csvChunks, csvFileName } from '../../core/outputs/csv.ts';
 import { reportChunks, reportFileName } from '../../core/outputs/report.ts';
 import type { AnalysisResult, ResultTable } from '../../core/records.ts';
-import { useT } from '../i18n.tsx';
+import { type Translate, useT } from '../i18n.tsx';
 import { useServices } from '../services.ts';
-
-const reportSaved = 'Report saved. Open it and print or save as PDF.';
 
 // A failure of the save dialog shows nothing and changes nothing; the user can press again.
 // Both outputs hold the whole result, whatever the screen's filter and search show of it.
-function saveCsv(saver: FileSaver, controller: ToolController, table: ResultTable): void {
+// The outputs are written in English; their confirmations, on screen, in the user's language.
+function saveCsv(saver: FileSaver, controller: ToolController, table: ResultTable, t: Translate): void {
   const name = csvFileName(controller.tool.id, table.title);
   saver
-    .saveTextPieces(name, csvChunks(table.columns, table.rows), 'text/csv', `${table.title} saved.`)
+    .saveTextPieces(name, csvChunks(table.columns, table.rows), 'text/csv', t(`${table.title} saved.`))
     .catch(() => {});
 }
 
-function saveReport(saver: FileSaver, controller: ToolController, result: AnalysisResult): void {
+function saveReport(
+  saver: FileSaver,
+  controller: ToolController,
+  result: AnalysisResult,
+  t: Translate,
+): void {
   const pieces = reportChunks(result, { title: controller.tool.title });
-  saver.saveTextPieces(reportFileName, pieces, 'text/html', reportSaved).catch(() => {});
+  saver.saveTextPieces(reportFileName, pieces, 'text/html', t(uiTexts.reportSaved)).catch(() => {});
 }
 
 /** The printable report of the whole result, and the shown table as CSV. */
@@ -33,11 +37,19 @@ export function OutputButtons({ result, table }: { result: AnalysisResult; table
   const { t } = useT();
   return (
     <Box sx={{ mt: 1.5, display: 'flex', flexWrap: 'wrap', gap: 1 }}>
-      <Button variant="outlined" startIcon={<Print />} onClick={() => saveReport(saver, controller, result)}>
+      <Button
+        variant="outlined"
+        startIcon={<Print />}
+        onClick={() => saveReport(saver, controller, result, t)}
+      >
         {t(uiTexts.printableReport)}
       </Button>
       {table !== undefined && (
-        <Button variant="outlined" startIcon={<Download />} onClick={() => saveCsv(saver, controller, table)}>
+        <Button
+          variant="outlined"
+          startIcon={<Download />}
+          onClick={() => saveCsv(saver, controller, table, t)}
+        >
           {t(uiTexts.exportCsv)}
         </Button>
       )}

@@ -25,9 +25,8 @@ export function ResultsPage({ close }: { close: () => void }) {
               sx={{ transform: (theme) => (theme.direction === 'rtl' ? 'scaleX(-1)' : undefined) }}
             />
           </IconButton>
-          {/* The results page's title is the tool's own word for it, as written. */}
           <Typography variant="h6" component="h1" sx={{ fontWeight: 700 }}>
-            {controller.tool.resultsLabel}
+            {t(controller.tool.resultsLabel)}
           </Typography>
         </Toolbar>
         <MessageLine />

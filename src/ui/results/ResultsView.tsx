@@ -5,10 +5,12 @@ import type { AnalysisResult } from '../../core/records.ts';
 import { takeFocus } from '../focus.ts';
 import { useControllerValue } from '../hooks.ts';
 import { useT } from '../i18n.tsx';
+import { Msg } from '../Msg.tsx';
 import { useServices } from '../services.ts';
 import { FindingsSection } from './FindingsSection.tsx';
 import { MetricCards } from './MetricCards.tsx';
 import { OutputButtons } from './OutputButtons.tsx';
+import { ResultNote } from './ResultNote.tsx';
 import { TableSection } from './TableSection.tsx';
 
 /**
@@ -28,13 +30,15 @@ export default function ResultsView({ result }: { result: AnalysisResult }) {
 
   return (
     <Box sx={{ p: 2, display: 'flex', flexDirection: 'column', position: 'relative' }}>
+      {(result.notes ?? []).map((note) => (
+        <ResultNote key={note.id} note={note} />
+      ))}
       <MetricCards metrics={result.metrics} />
-      {/* Texts a result writes may have no translation: each takes the direction of its own words. */}
-      <Typography dir="auto" sx={{ mt: 1 }}>
-        {t(result.summary)}
+      <Typography sx={{ mt: 1 }}>
+        {result.summaryMessage === undefined ? t(result.summary) : <Msg value={result.summaryMessage} />}
       </Typography>
       <OutputButtons result={result} table={table} />
-      {result.findings.length > 0 && <FindingsSection findings={result.findings} />}
+      {result.findings.length > 0 && <FindingsSection result={result} />}
       {table !== undefined && <TableSection tables={tables} selected={selected} table={table} />}
     </Box>
   );

@@ -2,8 +2,10 @@ import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { memo, useRef } from 'react';
 import { uiTexts } from '../../core/i18n/texts.ts';
+import type { MessageValue } from '../../core/message.ts';
 import type { ResultTable } from '../../core/records.ts';
 import { useT } from '../i18n.tsx';
+import { renderValue, valueText } from '../Msg.tsx';
 import { columnWidths, gridTemplate, screenOrder } from './column-layout.ts';
 import { shownRows } from './limits.ts';
 import { cutEdgesStyle, tableStyle } from './rows-table-style.ts';
@@ -35,13 +37,22 @@ export const RowsTable = memo(function RowsTable({ table, rows, total, narrowed,
   // A new result or a new search builds the rows in sight first and the rest a frame later.
   const revealed = useRevealed(rows, shownRows, 30);
   const shown = rows.slice(0, revealed);
+  const i18n = useT();
   const order = screenOrder(table.columns);
-  const cells = shown.map((r) => {
-    const row = table.rows.at(r) as readonly string[];
+  // The cells as values and messages where the result has them, in the user's language; else its English texts.
+  const values = shown.map((r) => {
+    const row: readonly MessageValue[] =
+      table.cells?.at(r) ?? (table.rows.at(r) as readonly string[]).map((text) => ({ text }));
     return order.map((c) => row[c] ?? '');
   });
+  const texts = values.map((row) => row.map((value) => valueText(i18n, value)));
   const headings = order.map((c) => t(table.columns[c] as string));
-  const template = gridTemplate(columnWidths(headings, cells));
+  const template = gridTemplate(columnWidths(headings, texts));
+  // The severity is said in the column of the rows' numbers, which every table shows first on screen.
+  const wordAt = Math.max(
+    0,
+    order.findIndex((c) => table.columns[c] === 'Rows'),
+  );
   const title = t(table.title);
   return (
     <>
@@ -76,11 +87,11 @@ export const RowsTable = memo(function RowsTable({ table, rows, total, narrowed,
                   // the rows already built rather than building 200 new ones.
                   // biome-ignore lint/suspicious/noArrayIndexKey: see above
                   <tr key={i} className={severity ?? undefined}>
-                    {(cells[i] as readonly string[]).map((cell, c) => (
+                    {(values[i] as readonly MessageValue[]).map((cell, c) => (
                       // biome-ignore lint/suspicious/noArrayIndexKey: cells have no identity but their column
                       <td key={c}>
-                        <div dir="auto">{cell}</div>
-                        {c === 0 && severity !== null && <span>{t(severityWords[severity])}</span>}
+                        <div>{renderValue(i18n, cell)}</div>
+                        {c === wordAt && severity !== null && <span>{t(severityWords[severity])}</span>}
                       </td>
                     ))}
                   </tr>

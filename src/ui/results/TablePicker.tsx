@@ -17,7 +17,7 @@ export function TablePicker({ tables, selected }: { tables: readonly ResultTable
         controller.setSearchQuery('');
       }}
       input={<OutlinedInput />}
-      inputProps={{ 'aria-label': controller.tool.resultsLabel }}
+      inputProps={{ 'aria-label': t(controller.tool.resultsLabel) }}
     >
       {tables.map((entry, i) => (
         <option key={entry.title} value={String(i)}>

@@ -5,13 +5,15 @@
  */
 const laterOnScreen: ReadonlySet<string> = new Set(['Invoices', 'Dates']);
 
+/** Columns the screen shows first: the rows' numbers, where one finds them in the file. */
+const firstOnScreen: ReadonlySet<string> = new Set(['Rows']);
+
 /** The positions of the table's columns in the order the screen shows them. */
 export function screenOrder(columns: readonly string[]): number[] {
   const positions = columns.map((_, c) => c);
-  return [
-    ...positions.filter((c) => !laterOnScreen.has(columns[c] as string)),
-    ...positions.filter((c) => laterOnScreen.has(columns[c] as string)),
-  ];
+  const first = positions.filter((c) => firstOnScreen.has(columns[c] as string));
+  const later = positions.filter((c) => laterOnScreen.has(columns[c] as string));
+  return [...first, ...positions.filter((c) => !first.includes(c) && !later.includes(c)), ...later];
 }
 
 /** Room a character takes, on average, in the table's text and in its bold headings. */
