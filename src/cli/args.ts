@@ -23,6 +23,8 @@ export interface CliOptions {
   readonly headerRow: number | undefined;
   /** The workbook sheet to read, when given. */
   readonly sheet: string | undefined;
+  /** A reviews file saved by the app, whose decisions the outputs show. */
+  readonly reviewsPath: string | undefined;
   readonly help: boolean;
 }
 
@@ -118,7 +120,12 @@ Output (a readable report on stdout, unless --json or --table; not both):
   --json            print the file, the values used and the result as one JSON object
   --table           print the loaded table as one JSON object instead of analysing it
   --csv PATH        also save the table of suspect pairs as CSV
-  --report PATH     also save the printable HTML report
+  --report PATH     also save the printable HTML report; by default it states its inputs
+                    (file, sheet, rows, columns, days, rules), fits a phone's screen and
+                    charts the amount at risk by vendor and by month
+  --reviews FILE    show the decisions of a reviews file saved by the app ("Confirmed
+                    duplicate", "Not a duplicate", "To review", with notes) in every output;
+                    the report then counts them, and the CSV gets Review and Review note
   -h, --help        show this help
 Each saved file is confirmed on stderr with its size.
 
@@ -127,15 +134,15 @@ Options take their value as "--days 7" or "--days=7" and may come before or afte
 
 Exit status:
   0   done, whether or not duplicates were found
-  1   a problem with the file, the column choice, the day limit or saving an output
-      (the message says which)
+  1   a problem with the file, the column choice, the day limit, the reviews file or
+      saving an output (the message says which)
   2   bad usage, such as an unknown option, or a column key, header, sheet or header row
       the file lacks
   70  a fault of the program
 `;
 
 type Flag = 'sample' | 'json' | 'table' | 'listColumns' | 'help';
-type ValueOption = ColumnOption | 'days' | 'csv' | 'report' | 'rules' | 'header-row' | 'sheet';
+type ValueOption = ColumnOption | 'days' | 'csv' | 'report' | 'rules' | 'header-row' | 'sheet' | 'reviews';
 
 const flags: Readonly<Record<string, Flag>> = {
   '--sample': 'sample',
@@ -153,6 +160,7 @@ const valueOptions: ReadonlySet<string> = new Set<ValueOption>([
   'rules',
   'header-row',
   'sheet',
+  'reviews',
 ]);
 
 const rulesNames: readonly Rules[] = ['full', 'basic'];
@@ -234,6 +242,7 @@ export function parseArgs(argv: readonly string[]): CliOptions {
     rules: set.help ? 'full' : rulesOption(values.rules),
     headerRow: set.help ? undefined : headerRowOption(values['header-row']),
     sheet: values.sheet,
+    reviewsPath: values.reviews,
     help: set.help,
   };
   if (options.help) return options;
@@ -248,6 +257,7 @@ export function parseArgs(argv: readonly string[]): CliOptions {
   for (const [option, path] of [
     ['--csv', options.csvPath],
     ['--report', options.reportPath],
+    ['--reviews', options.reviewsPath],
   ] as const) {
     if (path === '') throw new UsageError(`${option} needs a file name.`);
   }
@@ -257,6 +267,7 @@ export function parseArgs(argv: readonly string[]): CliOptions {
     ...(options.days === undefined ? [] : ['days']),
     ...(options.csvPath === undefined ? [] : ['csv']),
     ...(options.reportPath === undefined ? [] : ['report']),
+    ...(options.reviewsPath === undefined ? [] : ['reviews']),
   ];
   if (options.table) {
     const unused = [

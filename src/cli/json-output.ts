@@ -4,6 +4,7 @@ import { englishText } from '../core/message.ts';
 import { ChunkGatherer, defaultChunkChars } from '../core/outputs/chunks.ts';
 import type { AnalysisResult, FieldValues, ResultTable } from '../core/records.ts';
 import { fieldValue, rulesKey, rulesOf } from '../core/records.ts';
+import type { ReviewSheet } from '../core/reviews.ts';
 import { columnOptions } from './args.ts';
 
 // The objects are built field by field so that the printed key order is fixed
@@ -19,6 +20,7 @@ export function* resultJsonChunks(
   values: FieldValues,
   result: AnalysisResult,
   chunkChars = defaultChunkChars,
+  reviews?: ReviewSheet,
 ): Generator<string> {
   const full = rulesOf(values) === 'full';
   const head = {
@@ -40,18 +42,24 @@ export function* resultJsonChunks(
     summary: result.summary,
     ...(result.notes === undefined ? {} : { notes: result.notes.map((note) => englishText(note)) }),
     ...(result.regular === undefined ? {} : { regular: englishText(result.regular.heading) }),
+    ...(reviews === undefined ? {} : { reviews: reviews.counts }),
   };
   out.add(
     `${JSON.stringify(head).slice(0, -1)},"result":${JSON.stringify(opening).slice(0, -1)},"findings":[`,
   );
+  let at = 0;
   yield* listChunks(out, result.findings, (f, batch) => {
     const plain = { severity: f.severity, title: f.title, detail: f.detail, amount: f.amount };
+    // A finding that can be reviewed says where its review stands, when a review was given.
+    const index = at++;
+    const review =
+      reviews === undefined || index >= reviews.subjects.count ? {} : { review: reviewOf(reviews, index) };
     // The full rules' findings say what they are and list every payment's row.
     if (f.kind === undefined) {
-      batch.push(plain);
+      batch.push({ ...plain, ...review });
       return f.title.length + f.detail.length + f.amount.length;
     }
-    batch.push({ ...plain, kind: f.kind, rows: f.rows ?? [] });
+    batch.push({ ...plain, kind: f.kind, rows: f.rows ?? [], ...review });
     return f.title.length + f.detail.length + f.amount.length + 8 * (f.rows?.length ?? 0);
   });
   out.add('],"tables":[');
@@ -149,4 +157,9 @@ function layoutOf(table: LoadedTable): { layout?: TableLayout } {
 
 export function errorJson(message: string): string {
   return JSON.stringify({ error: message }) + '\n';
+}
+
+function reviewOf(reviews: ReviewSheet, f: number): { state: string; note: string; added: number } {
+  const { state, note, added } = reviews.statusOf(f);
+  return { state, note, added };
 }

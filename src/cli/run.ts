@@ -4,6 +4,7 @@ import { type LoadOptions, loadTable, userMaxFileBytes } from '../core/intake/lo
 import { type LoadedTable, rowCount, viewTable } from '../core/intake/table.ts';
 import { csvChunks, encodeUtf8 } from '../core/outputs/csv.ts';
 import { reportChunks } from '../core/outputs/report.ts';
+import { reportInputs, reviewedTable } from '../core/outputs/reviewed.ts';
 import {
   AnalysisError,
   type AnalysisResult,
@@ -11,6 +12,13 @@ import {
   fieldValue,
   rulesKey,
 } from '../core/records.ts';
+import { type ReviewBook, ReviewSheet } from '../core/reviews.ts';
+import {
+  maxReviewsFileBytes,
+  notReviewsJsonMessage,
+  ReviewsFileError,
+  reviewsFromFile,
+} from '../core/reviews-file.ts';
 import {
   describeSize,
   FileAccessError,
@@ -131,7 +139,26 @@ function leftOutRows(table: LoadedTable, vendor: string): number {
 }
 
 function isUserProblem(error: unknown): error is Error {
-  return error instanceof IntakeError || error instanceof AnalysisError || error instanceof FileAccessError;
+  return (
+    error instanceof IntakeError ||
+    error instanceof AnalysisError ||
+    error instanceof FileAccessError ||
+    error instanceof ReviewsFileError
+  );
+}
+
+/** The decisions of a reviews file; one that cannot be read whole is an error, never an empty review. */
+function readReviews(path: string): ReviewBook {
+  const bytes = readInputFile(path, maxReviewsFileBytes);
+  let text: string;
+  try {
+    text = new TextDecoder('utf-8', { fatal: true }).decode(bytes);
+  } catch {
+    throw new ReviewsFileError(notReviewsJsonMessage);
+  }
+  const shape = doublemarkTool.reviewItems;
+  if (shape === undefined) throw new ReviewsFileError(notReviewsJsonMessage);
+  return reviewsFromFile(text, shape);
 }
 
 function checkOutputPaths(options: CliOptions): void {
@@ -154,6 +181,8 @@ function checkOutputPaths(options: CliOptions): void {
 async function analyseAndPrint(options: CliOptions, progress: Progress): Promise<void> {
   checkOutputPaths(options);
   const date = options.reportPath === undefined ? undefined : reportDate();
+  // Read first: a reviews file that cannot be read stops the run before the ledger is.
+  const book = options.reviewsPath === undefined ? undefined : readReviews(options.reviewsPath);
 
   let table: LoadedTable;
   try {
@@ -191,26 +220,39 @@ async function analyseAndPrint(options: CliOptions, progress: Progress): Promise
     throw new StepFailure('Could not analyze these files: ', error);
   }
   progress.clear();
+  const subjects = result.review;
+  const reviews = book === undefined || subjects === undefined ? undefined : ReviewSheet.of(subjects, book);
 
   // Files first: when one cannot be written, nothing claims success on stdout.
   if (options.csvPath !== undefined) {
     const first = result.tables[0];
     if (first === undefined) throw new StepFailure('Could not export the table: ', 'the result has no table');
-    writeOutputFile(options.csvPath, csvChunks(first.columns, first.rows));
+    const { columns, rows } = reviews === undefined ? first : reviewedTable(first, 0, reviews);
+    writeOutputFile(options.csvPath, csvChunks(columns, rows));
     writeStderr(savedNote('the suspect pairs', options.csvPath));
   }
   if (options.reportPath !== undefined) {
     const title = doublemarkTool.title;
+    // The plain rules' report stays as the first release wrote it, unless it carries a review.
+    const inputs =
+      options.rules === 'full' || reviews !== undefined
+        ? reportInputs(doublemarkTool, { [slot]: table }, values, options.rules)
+        : null;
     writeOutputFile(
       options.reportPath,
-      reportChunks(result, date === undefined ? { title } : { title, date }),
+      reportChunks(result, {
+        title,
+        ...(date === undefined ? {} : { date }),
+        ...(inputs === null ? {} : { inputs }),
+        ...(reviews === undefined ? {} : { reviews }),
+      }),
     );
     writeStderr(savedNote('the report', options.reportPath));
   }
 
   const chunks = options.json
-    ? resultJsonChunks(table, values, result)
-    : textReportChunks({ table, fields: doublemarkTool.fields, values, result });
+    ? resultJsonChunks(table, values, result, undefined, reviews)
+    : textReportChunks({ table, fields: doublemarkTool.fields, values, result, reviews });
   for (const chunk of chunks) {
     if (!(await writeStdout(chunk))) break;
   }

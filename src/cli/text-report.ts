@@ -1,8 +1,10 @@
 import { type LoadedTable, rowCount } from '../core/intake/table.ts';
 import { englishText } from '../core/message.ts';
 import { ChunkGatherer, defaultChunkChars } from '../core/outputs/chunks.ts';
+import { countsText, statusText } from '../core/outputs/reviewed.ts';
 import type { AnalysisResult, FieldSpec, FieldValues, ResultTable, Severity } from '../core/records.ts';
 import { fieldValue } from '../core/records.ts';
+import type { ReviewSheet } from '../core/reviews.ts';
 
 /** Cells wider than this are cut in the text table; --json and --csv keep them whole. */
 const maxColumnWidth = 40;
@@ -172,6 +174,8 @@ export interface TextReportInput {
   readonly fields: readonly FieldSpec[];
   readonly values: FieldValues;
   readonly result: AnalysisResult;
+  /** The review given with --reviews: its counts after the summary, each finding's state below it. */
+  readonly reviews?: ReviewSheet | undefined;
 }
 
 /** The readable report printed by default: file, column choices, figures, summary, findings, tables. */
@@ -181,7 +185,7 @@ export function formatTextReport(input: TextReportInput): string {
 
 /** `formatTextReport` in pieces of about `chunkChars` characters, for results of millions of pairs. */
 export function* textReportChunks(
-  { table, fields, values, result }: TextReportInput,
+  { table, fields, values, result, reviews }: TextReportInput,
   chunkChars = defaultChunkChars,
 ): Generator<string> {
   // Each line leaves with its line break, in pieces of about chunkChars characters.
@@ -213,6 +217,7 @@ export function* textReportChunks(
   }
   line('');
   for (const text of wrap(printable(result.summary), summaryWidth)) line(text);
+  if (reviews !== undefined) line(countsText(reviews.counts));
 
   const findings = result.findings;
   if (findings.length > 0) {
@@ -228,8 +233,9 @@ export function* textReportChunks(
     const regular = result.regular;
     let at = 0;
     for (const finding of findings) {
+      const f = at++;
       // Regular payments come after the possible duplicates, under a heading of their own.
-      if (regular !== undefined && at++ === regular.from) {
+      if (regular !== undefined && f === regular.from) {
         line('');
         for (const text of wrap(englishText(regular.heading), summaryWidth)) line(text);
       }
@@ -244,6 +250,11 @@ export function* textReportChunks(
       );
       // The gatherer tells from its whole size, so the last line added says whether a piece is ready.
       if (finding.detail !== '') ready = line(`          ${printable(finding.detail)}`);
+      if (reviews !== undefined && f < reviews.subjects.count) {
+        const status = reviews.statusOf(f);
+        const note = status.note === '' ? '' : ` · ${printable(status.note)}`;
+        ready = line(`          Review: ${statusText(status)}${note}`);
+      }
       if (ready) yield out.take();
     }
   }

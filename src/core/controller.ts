@@ -14,6 +14,9 @@ import {
   type TableMap,
   type ToolDescriptor,
 } from './records.ts';
+import { ReviewKeeper } from './review-keeper.ts';
+import { ReviewBook, ReviewSheet, type ReviewState } from './reviews.ts';
+import { reviewsFromFile, reviewsToFile } from './reviews-file.ts';
 import type { SampleReader } from './sample.ts';
 import { type SettingsStore, settingsKey } from './settings.ts';
 
@@ -77,6 +80,16 @@ export interface ControllerState {
   readonly reading: Readonly<Pick<Reading, 'headerRow' | 'sheet'>>;
   /** Whether the loaded file can be read again with another header row or sheet (the sample cannot). */
   readonly rereadable: boolean;
+  /** The user's decisions on the last result's findings; null where its findings cannot be marked. */
+  readonly reviews: ReviewSheet | null;
+  /** Every decision kept, of this result's findings and of others. */
+  readonly reviewBook: ReviewBook;
+  /** The findings shown: those in this review state only, or all. */
+  readonly reviewFilter: ReviewState | null;
+  /** The findings shown: those grouped under this key in the amount at risk by name, or all. */
+  readonly groupFilter: string | null;
+  /** A message about the keeping of reviews (they could not be read back, or cannot be kept). */
+  readonly reviewNotice: string | null;
 }
 
 export const analysisFailedPrefix = 'Could not analyze these files: ';
@@ -119,6 +132,10 @@ export class ToolController {
   #pending = 0;
   #rules: Rules;
   #columnReasons: Readonly<Record<string, ColumnReason>> = {};
+  readonly #reviewKeeper: ReviewKeeper;
+  #reviews: ReviewSheet | null = null;
+  #reviewFilter: ReviewState | null = null;
+  #groupFilter: string | null = null;
   /** The header row and sheet the user named; reset by a new file. */
   #reading: Readonly<Pick<Reading, 'headerRow' | 'sheet'>> = {};
   /**
@@ -149,7 +166,88 @@ export class ToolController {
     this.#fileSlot = first.id;
     this.#rules = services.rules ?? 'full';
     this.#values = Object.freeze(defaultFieldValues(tool));
+    this.#reviewKeeper = new ReviewKeeper(services.settings, () => {
+      // Stored decisions read back after a result arrived apply to it at once.
+      this.#reviews = this.#sheetOf(this.#lastResult);
+      this.#announce();
+    });
     this.#snapshot = this.#state();
+  }
+
+  /** Reads the decisions kept on this device; start-up calls it once. Never rejects. */
+  loadKeptReviews(): Promise<void> {
+    return this.#reviewKeeper.load();
+  }
+
+  /** Resolves once every decision taken has been written to the store, or failed to be. */
+  reviewsSettled(): Promise<void> {
+    return this.#reviewKeeper.settled();
+  }
+
+  /** Marks finding f of the last result; a finding that cannot be marked is left alone. */
+  markFinding(f: number, state: ReviewState, note: string): void {
+    const sheet = this.#reviews;
+    if (sheet === null || f < 0 || f >= sheet.subjects.count) return;
+    this.#reviews = sheet.marked(f, state, note, new Date());
+    this.#reviewKeeper.keep(this.#reviews.book);
+    this.#announce();
+  }
+
+  setReviewFilter(state: ReviewState | null): void {
+    this.#reviewFilter = state;
+    this.#announce();
+  }
+
+  setGroupFilter(key: string | null): void {
+    this.#groupFilter = key;
+    this.#announce();
+  }
+
+  dismissReviewNotice(): void {
+    this.#reviewKeeper.dismissNotice();
+    this.#announce();
+  }
+
+  /** Every decision kept, as a reviews file; null where the tool keeps none. */
+  reviewsFile(): string | null {
+    const shape = this.tool.reviewItems;
+    return shape === undefined ? null : reviewsToFile(this.#reviewKeeper.book, shape);
+  }
+
+  /**
+   * Adds the decisions of a reviews file to those kept (the later decision stands where both
+   * decided on one finding) and gives how many the file held. A file that cannot be read throws
+   * a `ReviewsFileError` and changes nothing.
+   */
+  loadReviewsFile(text: string): number {
+    const shape = this.tool.reviewItems;
+    if (shape === undefined) return 0;
+    const loaded = reviewsFromFile(text, shape);
+    this.#keepBook(this.#reviewKeeper.book.joined(loaded));
+    return loaded.size;
+  }
+
+  /** Forgets every decision, on this device too. */
+  forgetReviews(): void {
+    this.#keepBook(ReviewBook.empty);
+  }
+
+  #keepBook(book: ReviewBook): void {
+    this.#reviewKeeper.keep(book);
+    this.#reviews = this.#sheetOf(this.#lastResult);
+    this.#reviewFilter = null;
+    this.#announce();
+  }
+
+  /** The result shown, and the decisions on its findings. */
+  #setResult(result: AnalysisResult | null): void {
+    this.#lastResult = result;
+    this.#reviews = this.#sheetOf(result);
+  }
+
+  #sheetOf(result: AnalysisResult | null): ReviewSheet | null {
+    const subjects = result?.review;
+    return subjects === undefined ? null : ReviewSheet.of(subjects, this.#reviewKeeper.book);
   }
 
   get tables(): TableMap {
@@ -219,7 +317,7 @@ export class ToolController {
   /** A changed choice or option: the shown result no longer fits it; an error message stays. */
   setValue(key: string, text: string): void {
     this.#setValues({ ...this.#values, [key]: text });
-    this.#lastResult = null;
+    this.#setResult(null);
     this.#announce();
   }
 
@@ -257,7 +355,7 @@ export class ToolController {
     this.#rules = rules;
     // The shown result was made by the other rules.
     this.#inputs++;
-    this.#lastResult = null;
+    this.#setResult(null);
     this.#announce();
     void this.settings.write(rulesSettingKey, rules).catch(() => {});
     if (this.#source !== null) await this.#reread(this.#reading);
@@ -299,7 +397,7 @@ export class ToolController {
         this.#source = source;
         this.#reading = named;
         this.#errorText = null;
-        this.#lastResult = null;
+        this.#setResult(null);
       });
     } finally {
       this.#pending--;
@@ -317,7 +415,7 @@ export class ToolController {
       this.#setTables(claim, tables, defaultFieldValues(this.tool), () => {
         this.#source = null;
         this.#reading = {};
-        this.#lastResult = null;
+        this.#setResult(null);
         this.#errorText = null;
       });
     const tables = this.#sampleTables();
@@ -369,7 +467,7 @@ export class ToolController {
     this.#columnReasons = {};
     this.#tables = Object.freeze({});
     this.resetValues();
-    this.#lastResult = null;
+    this.#setResult(null);
     this.#errorText = null;
     this.#announce();
     const claim = this.#fileClaim;
@@ -380,7 +478,7 @@ export class ToolController {
       this.#fileClaim++;
       this.#tables = before.tables;
       this.#setValues(before.values);
-      this.#lastResult = before.lastResult;
+      this.#setResult(before.lastResult);
       this.#errorText = before.errorText;
       this.#source = before.source;
       this.#reading = before.reading;
@@ -411,11 +509,13 @@ export class ToolController {
         if (!current()) return false;
         this.#errorText =
           error instanceof AnalysisError ? error.message : analysisFailedPrefix + textOf(error);
-        this.#lastResult = null;
+        this.#setResult(null);
         return false;
       }
       if (!current()) return false;
-      this.#lastResult = result;
+      this.#setResult(result);
+      this.#reviewFilter = null;
+      this.#groupFilter = null;
       this.#severityFilter = null;
       this.#selectedTable = 0;
       this.#searchQuery = '';
@@ -488,6 +588,11 @@ export class ToolController {
       columnReasons: this.#columnReasons,
       reading: this.#reading,
       rereadable: this.#source !== null,
+      reviews: this.#reviews,
+      reviewBook: this.#reviewKeeper.book,
+      reviewFilter: this.#reviewFilter,
+      groupFilter: this.#groupFilter,
+      reviewNotice: this.#reviewKeeper.notice,
     });
   }
 

@@ -1,6 +1,8 @@
 import type { LoadedTable } from './intake/table.ts';
 import type { List } from './list.ts';
 import type { Message, MessageValue, Money } from './message.ts';
+import type { ReviewSubjects } from './reviews.ts';
+import type { ReviewItemShape } from './reviews-file.ts';
 
 export type FieldKind = 'column' | 'number' | 'choice' | 'text';
 export type Tone = 'neutral' | 'good' | 'bad';
@@ -85,6 +87,31 @@ export interface AnalysisResult {
    * duplicates, and the heading they are shown under; absent where there are none.
    */
   readonly regular?: { readonly from: number; readonly heading: Message };
+  /** What the findings are, for the user's review of them; absent where they cannot be marked. */
+  readonly review?: ReviewSubjects;
+  /** Where the amount at risk lies, for the charts; absent where the tool does not say. */
+  readonly atRisk?: AtRiskSummary;
+}
+
+/** One bar of the amount at risk by name. */
+export interface AtRiskName {
+  /** As the file writes it (its first spelling). */
+  readonly name: string;
+  /** What the findings are grouped under, for a filter by this bar (`ReviewSubjects.groupOf`). */
+  readonly key: string;
+  readonly amount: number;
+}
+
+/** The amount at risk by the name findings are grouped under (the vendor) and by month. */
+export interface AtRiskSummary {
+  /** The names with the most at risk, most first; at most ten. */
+  readonly byName: readonly AtRiskName[];
+  /** All the other names together. */
+  readonly rest: { readonly names: number; readonly amount: number };
+  /** By month of the payments that may have been paid too much, in month order. */
+  readonly byMonth: readonly { readonly month: number; readonly amount: number }[];
+  /** What may have been paid too much by payments without a date. */
+  readonly undated: number;
 }
 
 /** Loaded tables by input slot id; only slots that hold a table are present. */
@@ -166,6 +193,8 @@ export interface ToolDescriptor {
    * its data and the same tables; absent when the tool's results are plain.
    */
   readonly restoreResult?: (data: unknown, tables: TableMap) => AnalysisResult;
+  /** What the items of its findings' reviews are called in a reviews file; absent where none are kept. */
+  readonly reviewItems?: ReviewItemShape;
 }
 
 /** Field values as they stand after a reset: every field at its default. */

@@ -7,7 +7,17 @@ export interface SettingsStore {
   read(key: string): Promise<string | undefined>;
   /** Stores the text under the key, replacing an older value. A failure of the store rejects. */
   write(key: string, value: string): Promise<void>;
+  /**
+   * What the store holds under the key, telling nothing stored from a value that can no longer
+   * be opened (damaged, or sealed under a key since lost). Never rejects.
+   */
+  inspect?(key: string): Promise<StoredValue>;
 }
+
+export type StoredValue =
+  | { readonly state: 'value'; readonly text: string }
+  | { readonly state: 'none' }
+  | { readonly state: 'unreadable' };
 
 /** The store key of a setting: the version part lets a later format live beside this one. */
 export function settingsKey(name: string): string {

@@ -8,7 +8,10 @@ import { type PairCollector, PairResult, type ShownColumns } from './pair-result
 export function assemblePairs(ledger: Ledger, pairs: PairCollector, columns: ShownColumns): PairResult {
   reportEachOnce(ledger, pairs);
   const view = ledger.table;
-  return new PairResult(pairs.data(ledger.count, view.count, columns), view);
+  return new PairResult(
+    { ...pairs.data(ledger.count, view.count, columns), dateReading: ledger.dateReading() },
+    view,
+  );
 }
 
 /** The result by the full rules: findings of the payments the kept pairs link. */
@@ -23,7 +26,10 @@ export function assembleGroups(
   const memberOfRow = new Int32Array(view.count).fill(-1);
   for (let p = 0; p < ledger.members.length; p++) memberOfRow[ledger.row(p)] = p;
   const groups = groupPairs(ledger, pairs, memberOfRow);
-  return new GroupedResult({ ...pairs.data(ledger.count, view.count, columns), notes, groups }, view);
+  return new GroupedResult(
+    { ...pairs.data(ledger.count, view.count, columns), notes, groups, dateReading: ledger.dateReading() },
+    view,
+  );
 }
 
 /** Drops pairs of rows already reported: a pair of rows is reported once, under its row numbers. */

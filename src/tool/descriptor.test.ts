@@ -7,9 +7,10 @@ import { analyze, restoreResult } from './engine.ts';
 
 describe('doublemarkTool', () => {
   it('describes the tool', () => {
-    const { analyze: run, restoreResult: restore, fields, inputs, ...texts } = doublemarkTool;
+    const { analyze: run, restoreResult: restore, fields, inputs, reviewItems, ...texts } = doublemarkTool;
     expect(run).toBe(analyze);
     expect(restore).toBe(restoreResult);
+    expect(reviewItems).toEqual({ name: 'payments', fields: ['amount', 'vendor', 'invoice', 'date'] });
     expect(texts).toEqual({
       id: 'doublemark',
       title: 'Doublemark',

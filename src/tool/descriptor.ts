@@ -1,5 +1,6 @@
 import type { FieldSpec, ToolDescriptor } from '../core/records.ts';
 import { analyze, restoreResult } from './engine.ts';
+import { paymentItemShape } from './review-items.ts';
 
 export const sampleCsv = [
   'vendor,invoice,date,amount,payment',
@@ -142,4 +143,5 @@ export const doublemarkTool: ToolDescriptor = {
   ],
   analyze,
   restoreResult,
+  reviewItems: paymentItemShape,
 };

@@ -3,6 +3,7 @@ import { type List, madeList } from '../core/list.ts';
 import { englishList, englishMonth, type Message, type MessageValue } from '../core/message.ts';
 import { formatAmount } from '../core/money.ts';
 import type {
+  AtRiskSummary,
   Finding,
   FindingMessages,
   FindingPayment,
@@ -11,8 +12,11 @@ import type {
   Severity,
 } from '../core/records.ts';
 import type { CompactResult } from '../core/result-transfer.ts';
+import type { ReviewSubjects } from '../core/reviews.ts';
+import { atRiskSummary } from './at-risk.ts';
 import { duplicateFinding, type GroupData, noInvoices, periods, regularFinding } from './group-data.ts';
 import type { PairData } from './pair-result.ts';
+import { centsOf, itemCents, PaymentItems } from './review-subjects.ts';
 import { crossVendor, nearInvoice, type PairRule, ruleSeverity, sameInvoice, withinDays } from './rules.ts';
 import type { Period } from './series.ts';
 import {
@@ -92,6 +96,9 @@ export class GroupedResult implements CompactResult {
   readonly tables: readonly ResultTable[];
   declare readonly notes?: readonly Message[];
   declare readonly regular?: { readonly from: number; readonly heading: Message };
+  readonly review: ReviewSubjects;
+  private items: PaymentItems | undefined;
+  private summaryOfRisk: AtRiskSummary | undefined;
   private readonly vendors: TableColumn;
   private readonly invoices: TableColumn | null;
   private readonly dates: TableColumn | null;
@@ -151,6 +158,54 @@ export class GroupedResult implements CompactResult {
         cells: madeList(data.count, (i) => this.cells(i)),
       },
     ];
+    this.review = this.reviewSubjects();
+  }
+
+  /** The amount at risk by vendor and by month, worked out when first asked for. */
+  get atRisk(): AtRiskSummary {
+    this.summaryOfRisk ??=
+      this.data.atRisk ??
+      atRiskSummary(
+        {
+          count: this.data.groups.duplicates,
+          rowsOf: (f) => this.rowsOf(f),
+          amountOf: (f) => this.data.groups.amount[f] as number,
+        },
+        this.paymentItems(),
+        this.vendors,
+      );
+    return this.summaryOfRisk;
+  }
+
+  private paymentItems(): PaymentItems {
+    this.items ??= new PaymentItems(this.view, this.data.columns, this.data.dateReading ?? { serial: false });
+    return this.items;
+  }
+
+  /** The possible duplicates can be marked; a finding's items are its payments'. */
+  private reviewSubjects(): ReviewSubjects {
+    const g = this.data.groups;
+    return {
+      count: g.duplicates,
+      itemsOf: (f) => {
+        const amount = g.amount[f] as number;
+        const items = this.paymentItems();
+        return Array.from(this.rowsOf(f), (row) => items.item(row, amount)).sort();
+      },
+      candidates: (items) => {
+        const cents = itemCents(items);
+        const found: number[] = [];
+        for (let f = 0; f < g.duplicates; f++) if (cents.has(centsOf(g.amount[f] as number))) found.push(f);
+        return found;
+      },
+      riskOf: (f) => Math.abs(g.amount[f] as number) * (this.size(f) - 1),
+      findingOfRow: (table, row) => {
+        if (table !== 0 || row < 0 || row >= this.data.count) return -1;
+        const f = (g.pairFinding[row] as number) - 1;
+        return f < g.duplicates ? f : -1;
+      },
+      groupOf: (f) => this.paymentItems().vendorKey(this.rowsOf(f)[0] as number),
+    };
   }
 
   toTransfer(): { data: GroupedData; transfer: ArrayBuffer[] } {
@@ -160,11 +215,13 @@ export class GroupedResult implements CompactResult {
       copies.push(made.buffer as ArrayBuffer);
       return made;
     };
-    const { data } = this;
+    const { data, atRisk } = this;
     const g = data.groups;
     return {
       data: {
         ...data,
+        atRisk,
+        dateReading: this.paymentItems().settledReading(),
         a: copy(data.a),
         b: copy(data.b),
         rule: copy(data.rule),

@@ -163,30 +163,57 @@ export class Ledger {
   }
 
   private readDay(text: string): number {
-    if (this.serialDates) {
-      const serial = serialDate(text);
-      if (serial !== null) return serial;
-    }
-    const iso = isoPrefixDate(text);
-    if (iso !== undefined) return iso ?? Number.NaN;
-    // All-number dates that read both ways are read by hand, with the file's order.
-    if (needsDateOrder(text)) return parseDate(text, this.fileOrder()) ?? Number.NaN;
-    // Other date texts repeat across a ledger, so each distinct one is read once.
-    const known = this.dayByText.get(text);
-    if (known !== undefined) return known;
-    const day = parseDate(text, null) ?? Number.NaN;
-    this.dayByText.set(text, day);
-    return day;
+    return dayOfText(text, this.serialDates, this.fileOrder, this.dayByText);
   }
 
   /** The file's date order, worked out only once a date needs it. */
-  private fileOrder(): DateOrder {
+  private readonly fileOrder = (): DateOrder => {
     if (!this.orderKnown) {
       this.order = orderOfVotes(dateOrderVotes(this.table.count, this.dateColumn));
       this.orderKnown = true;
     }
     return this.order;
+  };
+
+  /** How the date cells read: as day numbers, and the file's date order once known. */
+  dateReading(): DateReading {
+    return this.orderKnown ? { serial: this.serialDates, order: this.order } : { serial: this.serialDates };
   }
+}
+
+/** How a result's date cells read, for reading one again where the ledger is not at hand. */
+export interface DateReading {
+  /** The column holds spreadsheet day numbers. */
+  readonly serial: boolean;
+  /** The file's date order; absent where none was worked out yet. */
+  readonly order?: DateOrder;
+}
+
+/**
+ * The day number of a date cell, NaN without one: a day number where the column holds them, an
+ * ISO date, an all-number date in the file's order (asked for only then), any other form read
+ * once per distinct text through `cache`.
+ */
+export function dayOfText(
+  text: string,
+  serial: boolean,
+  order: () => DateOrder,
+  cache: Map<string, number>,
+): number {
+  if (serial) {
+    const day = serialDate(text);
+    if (day !== null) return day;
+  }
+  const iso = isoPrefixDate(text);
+  if (iso !== undefined) return iso ?? Number.NaN;
+  // All-number dates that read both ways are read by hand, with the file's order.
+  if (needsDateOrder(text)) return parseDate(text, order()) ?? Number.NaN;
+  // Other date texts repeat across a ledger, so each distinct one is read once.
+  const known = cache.get(text);
+  if (known !== undefined) return known;
+  const day = parseDate(text, null) ?? Number.NaN;
+  cache.set(text, day);
+  return day;
 }
 
 /** The place in `members` of every record in a group (-1 for the others). */
@@ -240,7 +267,7 @@ function placeVendors(
 }
 
 /** The date order votes of the date cells of all rows (`detectDateOrder` over the column), or-ed. */
-function dateOrderVotes(n: number, column: TableColumn): number {
+export function dateOrderVotes(n: number, column: TableColumn): number {
   let votes = 0;
   for (let i = 0; i < n && votes !== 3; i++) votes |= dateOrderVote(column.text(i));
   return votes;

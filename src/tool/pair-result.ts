@@ -3,6 +3,7 @@ import { type List, madeList } from '../core/list.ts';
 import { type Message, type MessageValue, pluralOnlyStyle } from '../core/message.ts';
 import { formatAmount } from '../core/money.ts';
 import type {
+  AtRiskSummary,
   Finding,
   FindingMessages,
   FindingPayment,
@@ -11,6 +12,10 @@ import type {
   Severity,
 } from '../core/records.ts';
 import type { CompactResult } from '../core/result-transfer.ts';
+import type { ReviewSubjects } from '../core/reviews.ts';
+import { atRiskSummary } from './at-risk.ts';
+import type { DateReading } from './ledger.ts';
+import { centsOf, itemCents, PaymentItems } from './review-subjects.ts';
 import {
   crossVendor,
   type PairRule,
@@ -65,6 +70,10 @@ export interface PairData {
   readonly amount: Float64Array;
   /** Notes on the inputs; absent with the plain rules. */
   readonly notes?: readonly Message[];
+  /** How the date cells read, for reading a payment's date again on the other side of a thread. */
+  readonly dateReading?: DateReading;
+  /** Where the amount at risk lies, once worked out (it is before the result crosses threads). */
+  readonly atRisk?: AtRiskSummary;
 }
 
 const initialRoom = 256;
@@ -188,8 +197,13 @@ export class PairResult implements CompactResult {
   readonly findingMessages: List<FindingMessages>;
   readonly tables: readonly ResultTable[];
   declare readonly notes?: readonly Message[];
+  readonly review: ReviewSubjects;
   /** Pair indexes in findings order: by severity, discovery order within one. */
   private readonly findingOrder: Int32Array;
+  /** Findings order by pair index, made when first asked for. */
+  private findingOfPair: Int32Array | undefined;
+  private items: PaymentItems | undefined;
+  private summaryOfRisk: AtRiskSummary | undefined;
   private readonly vendors: TableColumn;
   private readonly invoices: TableColumn | null;
   private readonly dates: TableColumn | null;
@@ -244,6 +258,7 @@ export class PairResult implements CompactResult {
         cells: madeList(count, (i) => this.cells(i)),
       },
     ];
+    this.review = this.reviewSubjects();
   }
 
   /** The pairs as copies, so that this result stays whole when they move to another thread. */
@@ -255,9 +270,68 @@ export class PairResult implements CompactResult {
       this.pairs.gap.slice(),
       this.pairs.amount.slice(),
     ] as const;
+    const { atRisk } = this;
+    const dateReading = this.paymentItems().settledReading();
     return {
-      data: { ...this.pairs, a, b, rule, gap, amount },
+      data: { ...this.pairs, a, b, rule, gap, amount, atRisk, dateReading },
       transfer: [a.buffer, b.buffer, rule.buffer, gap.buffer, amount.buffer],
+    };
+  }
+
+  /** The amount at risk by vendor and by month, worked out when first asked for. */
+  get atRisk(): AtRiskSummary {
+    this.summaryOfRisk ??=
+      this.pairs.atRisk ??
+      atRiskSummary(
+        {
+          count: this.pairs.count,
+          rowsOf: (i) => [this.pairs.a[i] as number, this.pairs.b[i] as number],
+          amountOf: (i) => this.pairs.amount[i] as number,
+        },
+        this.paymentItems(),
+        this.vendors,
+      );
+    return this.summaryOfRisk;
+  }
+
+  private paymentItems(): PaymentItems {
+    this.items ??= new PaymentItems(
+      this.view,
+      this.pairs.columns,
+      this.pairs.dateReading ?? { serial: false },
+    );
+    return this.items;
+  }
+
+  /** Each finding is one pair: its two payments' items. */
+  private reviewSubjects(): ReviewSubjects {
+    const { pairs, findingOrder } = this;
+    const pairOf = (f: number) => findingOrder[f] as number;
+    return {
+      count: pairs.count,
+      itemsOf: (f) => {
+        const i = pairOf(f);
+        const amount = pairs.amount[i] as number;
+        const items = this.paymentItems();
+        return [items.item(pairs.a[i] as number, amount), items.item(pairs.b[i] as number, amount)].sort();
+      },
+      candidates: (items) => {
+        const cents = itemCents(items);
+        const found: number[] = [];
+        for (let f = 0; f < pairs.count; f++)
+          if (cents.has(centsOf(pairs.amount[pairOf(f)] as number))) found.push(f);
+        return found;
+      },
+      riskOf: (f) => Math.abs(pairs.amount[pairOf(f)] as number),
+      findingOfRow: (table, row) => {
+        if (table !== 0 || row < 0 || row >= pairs.count) return -1;
+        if (this.findingOfPair === undefined) {
+          this.findingOfPair = new Int32Array(pairs.count);
+          for (let f = 0; f < pairs.count; f++) this.findingOfPair[pairOf(f)] = f;
+        }
+        return this.findingOfPair[row] as number;
+      },
+      groupOf: (f) => this.paymentItems().vendorKey(pairs.a[pairOf(f)] as number),
     };
   }
 

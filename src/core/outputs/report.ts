@@ -1,7 +1,13 @@
 import { makerWebAddress as defaultMakerWebAddress } from '../config.ts';
 import { englishText } from '../message.ts';
 import type { AnalysisResult } from '../records.ts';
+import type { ReviewSheet } from '../reviews.ts';
+import { barChart, byMonthTitle, byVendorTitle, monthBars, vendorBars } from './charts-svg.ts';
 import { ChunkGatherer, defaultChunkChars } from './chunks.ts';
+import { htmlEscape } from './html.ts';
+import { countsText, type ReportInputs, reviewedTable, statusText } from './reviewed.ts';
+
+export { htmlEscape } from './html.ts';
 
 export const reportFileName = 'doublemark-report.html';
 
@@ -19,20 +25,13 @@ const style =
   'th{background:#f9fafb}.high{color:#b42318}.medium{color:#b54708}.low{color:#175cd3}.info{color:#475467}' +
   'small{color:#667085}@media print{body{margin:10mm}}';
 
-const htmlSpecial = /[&<>"'/]/g;
-const htmlEntities: Readonly<Record<string, string>> = {
-  '&': '&amp;',
-  '<': '&lt;',
-  '>': '&gt;',
-  '"': '&quot;',
-  "'": '&#39;',
-  '/': '&#47;',
-};
-
-/** Replaces the six characters that could break out of HTML text or an attribute; nothing else changes. */
-export function htmlEscape(text: string): string {
-  return text.replace(htmlSpecial, (c) => htmlEntities[c] as string);
-}
+// What a report with its inputs adds: a layout that fits a phone, the charts and their tables.
+const fittedStyle =
+  'figure{margin:12px 0}figcaption{font-weight:600;margin-bottom:4px}' +
+  '.sr{position:absolute;width:1px;height:1px;overflow:hidden;clip-path:inset(50%);white-space:nowrap}' +
+  'dl{display:grid;grid-template-columns:max-content 1fr;gap:2px 12px}' +
+  'dt{color:#667085}dd{margin:0}' +
+  '@media (max-width:640px){body{margin:12px}table{display:block;overflow-x:auto}.c{min-width:0;flex:1 1 40%}}';
 
 /** The local calendar date as yyyy-mm-dd. */
 function localDate(date: Date): string {
@@ -48,6 +47,13 @@ export interface ReportOptions {
   readonly date?: Date;
   /** Written into the footer as it is: a trusted setting, not data. */
   readonly makerWebAddress?: string;
+  /**
+   * What the result was made from. Given, the report states it, fits a phone's screen and draws
+   * where the amount at risk lies; the plain rules' report of the first release has none of it.
+   */
+  readonly inputs?: ReportInputs;
+  /** The user's review of the findings: their states and notes, and how many are settled. */
+  readonly reviews?: ReviewSheet;
 }
 
 /** One self-contained, printable HTML page of the whole result, always in English. */
@@ -67,16 +73,22 @@ export function* reportChunks(
   const t = htmlEscape(options.title ?? 'Doublemark');
   const date = localDate(options.date ?? new Date());
   const pieces = new ChunkGatherer(chunkChars);
+  const { inputs, reviews } = options;
   let out =
-    '<!DOCTYPE html><html><head><meta charset="utf-8"><title>' +
+    '<!DOCTYPE html><html><head><meta charset="utf-8">' +
+    (inputs === undefined ? '' : '<meta name="viewport" content="width=device-width, initial-scale=1">') +
+    '<title>' +
     t +
     ' report</title><style>' +
     style +
+    (inputs === undefined ? '' : fittedStyle) +
     '</style></head><body><h1>' +
     t +
     '</h1><small>Generated ' +
     date +
     ' · files analysed on this device</small>';
+  if (reviews !== undefined) out += '<p><b>' + htmlEscape(countsText(reviews.counts)) + '</b></p>';
+  if (inputs !== undefined) out += inputsSection(inputs);
   for (const note of result.notes ?? [])
     out +=
       '<p style="border-left:3px solid #b54708;padding:2px 8px">' + htmlEscape(englishText(note)) + '</p>';
@@ -85,43 +97,59 @@ export function* reportChunks(
     out += '<div class="c">' + htmlEscape(card.label) + '<b>' + htmlEscape(card.value) + '</b></div>';
   }
   out += '</div><p>' + htmlEscape(result.summary) + '</p>';
+  const atRisk = result.atRisk;
+  if (inputs !== undefined && atRisk !== undefined && (atRisk.byName.length > 0 || atRisk.undated > 0)) {
+    out += barChart(byVendorTitle, vendorBars(atRisk)) + barChart(byMonthTitle, monthBars(atRisk));
+  }
 
   const findings = result.findings;
   if (findings.length > 0) {
     out +=
       '<h2>Findings (' +
       String(findings.length) +
-      ')</h2><table><tr><th>Severity</th><th>Finding</th><th>Detail</th><th>Amount</th></tr>';
+      ')</h2><table><tr><th>Severity</th><th>Finding</th><th>Detail</th><th>Amount</th>' +
+      (reviews === undefined ? '' : '<th>Review</th><th>Note</th>') +
+      '</tr>';
     pieces.add(out);
+    const columns = reviews === undefined ? 4 : 6;
     const regular = result.regular;
     let at = 0;
-    for (const f of findings) {
+    for (const finding of findings) {
+      const f = at++;
       // Regular payments come after the possible duplicates, under a heading of their own.
-      if (regular !== undefined && at++ === regular.from) {
-        pieces.add('<tr><th colspan="4">' + htmlEscape(englishText(regular.heading)) + '</th></tr>');
+      if (regular !== undefined && f === regular.from) {
+        pieces.add(
+          '<tr><th colspan="' +
+            String(columns) +
+            '">' +
+            htmlEscape(englishText(regular.heading)) +
+            '</th></tr>',
+        );
       }
       // The severity is one of four fixed member names, so it goes in unescaped as class and text.
       const line =
         '<tr><td class="' +
-        f.severity +
+        finding.severity +
         '">' +
-        f.severity +
+        finding.severity +
         '</td><td>' +
-        htmlEscape(f.title) +
+        htmlEscape(finding.title) +
         '</td><td>' +
-        htmlEscape(f.detail) +
+        htmlEscape(finding.detail) +
         '</td><td>' +
-        htmlEscape(f.amount) +
-        '</td></tr>';
+        htmlEscape(finding.amount) +
+        '</td>' +
+        (reviews === undefined ? '' : reviewCells(reviews, f)) +
+        '</tr>';
       if (pieces.add(line)) yield pieces.take();
     }
     out = '</table>';
   }
 
-  for (const table of result.tables) {
-    const rows = table.rows;
+  result.tables.forEach((table, index) => {
+    const { columns, rows } = reviews === undefined ? table : reviewedTable(table, index, reviews);
     out += '<h2>' + htmlEscape(table.title) + ' (' + String(rows.length) + ')</h2><table><tr>';
-    for (const column of table.columns) out += '<th>' + htmlEscape(column) + '</th>';
+    for (const column of columns) out += '<th>' + htmlEscape(column) + '</th>';
     out += '</tr>';
     const shown = Math.min(rows.length, maxReportRows);
     for (let r = 0; r < shown; r++) {
@@ -133,7 +161,7 @@ export function* reportChunks(
     if (rows.length > maxReportRows) {
       out += '<small>First 2,000 rows shown; export the CSV for all rows.</small>';
     }
-  }
+  });
 
   out +=
     '<p><small>Made with ' +
@@ -143,4 +171,26 @@ export function* reportChunks(
     '</small></p></body></html>';
   pieces.add(out);
   yield pieces.take();
+}
+
+/** A finding's review state and note as two report cells; a series has neither. */
+function reviewCells(reviews: ReviewSheet, f: number): string {
+  if (f >= reviews.subjects.count) return '<td></td><td></td>';
+  const status = reviews.statusOf(f);
+  return '<td>' + htmlEscape(statusText(status)) + '</td><td>' + htmlEscape(status.note) + '</td>';
+}
+
+/** What the result was made from, so that it can be made again. */
+function inputsSection(inputs: ReportInputs): string {
+  const entry = (term: string, value: string) =>
+    '<dt>' + htmlEscape(term) + '</dt><dd>' + htmlEscape(value) + '</dd>';
+  let out = '<h2>Inputs</h2><dl>' + entry('File', inputs.file);
+  if (inputs.sheet !== undefined) out += entry('Sheet', inputs.sheet);
+  if (inputs.headerRow !== undefined) out += entry('Header row', String(inputs.headerRow));
+  out += entry('Rows read', String(inputs.rows));
+  for (const column of inputs.columns)
+    out += entry(column.label, column.header === '' ? '(none)' : column.header);
+  for (const setting of inputs.settings) out += entry(setting.label, setting.value);
+  out += entry('Rules', inputs.rules === 'full' ? 'full' : 'basic (--rules basic)');
+  return out + '</dl>';
 }

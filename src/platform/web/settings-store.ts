@@ -1,5 +1,5 @@
 import { type DBSchema, type IDBPDatabase, openDB } from 'idb';
-import type { SettingsStore } from '../../core/settings.ts';
+import type { SettingsStore, StoredValue } from '../../core/settings.ts';
 
 /** A value as stored: AES-GCM ciphertext (tag included) and the nonce it was sealed with. */
 interface Sealed {
@@ -35,19 +35,32 @@ export class IndexedDbSettingsStore implements SettingsStore {
   }
 
   async read(key: string): Promise<string | undefined> {
+    const found = await this.inspect(key);
+    return found.state === 'value' ? found.text : undefined;
+  }
+
+  async inspect(key: string): Promise<StoredValue> {
+    let sealed: Sealed | undefined;
+    let cryptoKey: CryptoKey;
     try {
-      const { db, key: cryptoKey } = await this.#connect();
-      const sealed = await db.get('values', key);
-      if (sealed === undefined) return undefined;
+      const connection = await this.#connect();
+      cryptoKey = connection.key;
+      sealed = await connection.db.get('values', key);
+    } catch {
+      // No IndexedDB at all, or one that cannot be opened: nothing is stored.
+      return { state: 'none' };
+    }
+    if (sealed === undefined) return { state: 'none' };
+    try {
       const plain = await crypto.subtle.decrypt(
         { name: 'AES-GCM', iv: sealed.iv, additionalData: encoder.encode(key) },
         cryptoKey,
         sealed.data,
       );
-      return new TextDecoder('utf-8', { fatal: true }).decode(plain);
+      return { state: 'value', text: new TextDecoder('utf-8', { fatal: true }).decode(plain) };
     } catch {
-      // Missing, damaged, sealed under a lost key, or no IndexedDB at all: all read as none.
-      return undefined;
+      // Damaged, or sealed under a key that is gone.
+      return { state: 'unreadable' };
     }
   }
 
