@@ -333,12 +333,15 @@ export class ToolController {
     await this.#load(bytes, fileName, {}, { bytes: kept, name: fileName });
   }
 
-  /** Reads the loaded file again with its header on this row (as the file numbers it), or as found when null. */
+  /**
+   * Reads the loaded file again with its header on this row (as the file numbers it), or as found
+   * when null; a workbook's sheet stays the one shown, even where it was read for fitting.
+   */
   async chooseHeaderRow(row: number | null): Promise<void> {
-    const { sheet } = this.#reading;
-    await this.#reread(
-      row === null ? { ...(sheet === undefined ? {} : { sheet }) } : { ...this.#reading, headerRow: row },
-    );
+    // Unnamed, the reader would look for a fitting sheet again, from the first.
+    const sheet = this.#reading.sheet ?? slotTable(this.#tables, this.#fileSlot)?.sheetName;
+    const named = sheet === undefined ? {} : { sheet };
+    await this.#reread(row === null ? named : { ...named, headerRow: row });
   }
 
   /** Reads the loaded workbook's sheet of this name instead; the header is found afresh. */

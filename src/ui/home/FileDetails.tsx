@@ -89,7 +89,10 @@ function HeaderRowChoice({ row }: { row: number }) {
   const valid = wanted >= 1;
   const id = 'file-header-row';
   const take = () => {
-    if (valid && wanted !== row) void controller.chooseHeaderRow(wanted);
+    if (!valid || wanted === row) return;
+    // A row the file cannot take leaves it read as it was: the field shows that row again (a
+    // row taken remounts the field), rather than read the file again each time it is left.
+    void controller.chooseHeaderRow(wanted).finally(() => setText(String(row)));
   };
   const helperText = valid ? t(uiTexts.headerRowHelp) : t(uiTexts.headerRowNotANumber);
   return (
