@@ -6,7 +6,7 @@
  * and the goals met or missed.
  *
  *   npm run bench:app                  builds the app and the CLI first, then every case
- *   npx tsx bench/app.ts search bundle  only the named cases: run, search, bundle
+ *   npx tsx bench/app.ts search bundle  only the named cases: run, search, bundle, reviews
  */
 import { execFileSync, spawn } from 'node:child_process';
 import { closeSync, mkdtempSync, openSync, rmSync, writeFileSync } from 'node:fs';
@@ -14,13 +14,21 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import type { Browser, Page } from 'playwright-core';
+import { loadTable } from '../src/core/intake/load.ts';
+import { encodeUtf8 } from '../src/core/outputs/csv.ts';
+import { defaultFieldValues } from '../src/core/records.ts';
+import { ReviewBook } from '../src/core/reviews.ts';
+import { reviewsToFile } from '../src/core/reviews-file.ts';
+import { reviewsToStore } from '../src/core/reviews-store.ts';
+import { autoMapColumns } from '../src/tool/columns.ts';
+import { doublemarkTool } from '../src/tool/descriptor.ts';
 import { laptopViewport, launchChromium, serveFolder } from '../tests/helpers/browser.ts';
 import { dataFile, repoDir } from './data.ts';
 import { median, printTable } from './measure.ts';
 import { goal, heading, printGoals, ratio } from './report.ts';
 
 const cli = join(repoDir, 'dist', 'cli.mjs');
-const caseNames = ['run', 'search', 'bundle'] as const;
+const caseNames = ['run', 'search', 'bundle', 'reviews'] as const;
 const chosen = process.argv.slice(2);
 for (const name of chosen) {
   if (!(caseNames as readonly string[]).includes(name))
@@ -347,6 +355,7 @@ async function main(): Promise<void> {
     if (runs('run')) await runCase(browser, site.url, ledger);
     if (runs('search')) await searchCases(browser, site.url, scratch);
     if (runs('bundle')) await bundleCase(browser, site.url);
+    if (runs('reviews')) await reviewsCase(browser, site.url, scratch);
   } finally {
     await browser.close();
     await site.close();
@@ -427,6 +436,161 @@ async function bundleCase(browser: Browser, url: string): Promise<void> {
     ['total', String(scripts.reduce((sum, s) => sum + s.bytes, 0)), String(total)],
   ]);
   goal('first-load JS, gzipped', '<= 150 KB', `${(total / 1024).toFixed(1)} KB`, total <= 150 * 1024);
+}
+
+/**
+ * 200,000 payments of which 5,000 bills were each paid twice (the rest each its own amount):
+ * 5,000 findings, whatever the rules.
+ */
+function reviewedLedger(): string {
+  const lines = ['vendor,invoice,date,amount'];
+  const date = (i: number) => new Date(Date.UTC(2026, 0, 1 + (i % 360))).toISOString().slice(0, 10);
+  for (let i = 0; i < 190_000; i++) {
+    lines.push(
+      `Vendor ${String(i % 20_000).padStart(5, '0')},U-${i},${date(i * 7)},${(20_000 + i).toFixed(2)}`,
+    );
+  }
+  for (let j = 0; j < 5_000; j++) {
+    const bill = `Supplier ${String(j % 3_000).padStart(4, '0')} Ltd,D-${j}`;
+    const amount = (500_000 + j).toFixed(2);
+    lines.push(`${bill},${date(j * 11)},${amount}`, `${bill},${date(j * 11 + 3)},${amount}`);
+  }
+  return `${lines.join('\n')}\n`;
+}
+
+/** A reviews file of `marked` of the ledger's findings, as the app saves one, made by the same code. */
+function reviewsFileOf(ledgerText: string, marked: number): { text: string; findings: number } {
+  const table = loadTable(encodeUtf8(ledgerText), 'reviewed.csv', { rules: 'full' });
+  const values: Record<string, string> = { ...defaultFieldValues(doublemarkTool), rules: 'full' };
+  autoMapColumns(doublemarkTool, { pay: table }, values);
+  const result = doublemarkTool.analyze({ pay: table }, values);
+  const subjects = result.review;
+  const shape = doublemarkTool.reviewItems;
+  if (subjects === undefined || shape === undefined) throw new Error('the result cannot be reviewed');
+  let book = ReviewBook.empty;
+  const when = new Date('2027-01-02T09:00:00Z');
+  for (let f = 0; f < marked; f++) {
+    book = book.marked(
+      subjects.itemsOf(f * 2),
+      f % 3 === 0 ? 'dismissed' : 'confirmed',
+      f % 5 === 0 ? 'asked' : '',
+      when,
+    );
+  }
+  return { text: reviewsToFile(book, shape), findings: subjects.count };
+}
+
+/** The stored form of `count` decisions of two payments each, with vendor and invoice keys of usual length. */
+function storedSize(count: number): number {
+  const reviews = Array.from({ length: count }, (_, i) => {
+    const item = (day: number) =>
+      `${(1000 + i).toFixed(2)}|northwind traders and sons ${i % 997}|inv20${String(i).padStart(6, '0')}|2026-03-${String(day).padStart(2, '0')}`;
+    return {
+      items: [item(2), item(19)],
+      state: 'confirmed' as const,
+      note: i % 4 === 0 ? 'credit note asked for' : '',
+      marked: '2027-01-02T09:00:00.000Z',
+    };
+  });
+  return encodeUtf8(reviewsToStore(new ReviewBook(reviews))).length + 28;
+}
+
+/** From a press of a finding's "Confirmed duplicate" to the first frame that shows it pressed. */
+async function markResponse(page: Page, card: number): Promise<number> {
+  const button = page
+    .getByRole('group', { name: 'Review of this finding' })
+    .nth(card)
+    .getByRole('button', { name: 'Confirmed duplicate' });
+  await button.scrollIntoViewIfNeeded();
+  await button.evaluate((element) => {
+    window.bench.searchDone = new Promise<number>((resolve) => {
+      let start = Number.NaN;
+      element.addEventListener(
+        'pointerdown',
+        () => {
+          start = performance.now();
+        },
+        { once: true },
+      );
+      const observer = new MutationObserver(() => {
+        if (element.getAttribute('aria-pressed') !== 'true') return;
+        observer.disconnect();
+        requestAnimationFrame(() => resolve(performance.now() - start));
+      });
+      observer.observe(element, { attributes: true });
+    });
+  });
+  await button.click();
+  return page.evaluate(() => window.bench.searchDone as Promise<number>);
+}
+
+async function reviewsCase(browser: Browser, url: string, scratch: string): Promise<void> {
+  heading('4. Reviews: 200,000 payments, 5,000 findings, 2,000 of them marked');
+  const text = reviewedLedger();
+  const file = join(scratch, 'reviewed.csv');
+  writeFileSync(file, text);
+  const reviews = reviewsFileOf(text, 2_000);
+  const reviewsPath = join(scratch, 'reviews.json');
+  writeFileSync(reviewsPath, reviews.text);
+  console.log(
+    `  ${reviews.findings} findings; the reviews file of 2,000 decisions: ${(reviews.text.length / 1024).toFixed(0)} KB`,
+  );
+  const plain: number[] = [];
+  const reviewed: number[] = [];
+  const marks: number[] = [];
+  for (let round = 0; round < rounds; round++) {
+    await withApp(browser, url, async (page) => {
+      plain.push((await chooseAndRun(page, file)).runMs);
+      const chooser = page.waitForEvent('filechooser');
+      await page.getByRole('button', { name: 'Reviews' }).click();
+      await page.getByRole('menuitem', { name: 'Load reviews from a file' }).click();
+      await (await chooser).setFiles(reviewsPath);
+      await page.getByText('Reviews loaded: 2,000 decisions.').waitFor();
+      // The same run again, now with the decisions to apply.
+      await page.evaluate(() => {
+        window.bench.shownAt = Number.NaN;
+        const run = [...document.querySelectorAll('button')].find(
+          (b) => b.textContent?.trim() === 'Find duplicates',
+        );
+        window.bench.runAt = performance.now();
+        run?.click();
+      });
+      await page.waitForFunction(
+        () => {
+          const shown = document.body.textContent?.includes('Confirmed 1,333') === true;
+          if (shown) window.bench.shownAt = performance.now();
+          return shown;
+        },
+        undefined,
+        { polling: 'raf', timeout: 300_000 },
+      );
+      reviewed.push(await page.evaluate(() => window.bench.shownAt - window.bench.runAt));
+      for (let card = 1; card <= 5; card += 2) marks.push(await markResponse(page, card));
+    });
+  }
+  printTable([
+    ['round', 'run without reviews ms', 'run with 2,000 applied ms'],
+    ...plain.map((ms, i) => [String(i + 1), ms.toFixed(0), (reviewed[i] as number).toFixed(0)]),
+  ]);
+  const added = median(reviewed) - median(plain);
+  console.log(
+    `  marking, press to the frame that shows it: ${marks.map((ms) => ms.toFixed(1)).join(' ')} ms`,
+  );
+  goal(
+    'applying 2,000 stored reviews, added to showing the results',
+    '<= 50 ms',
+    `${added.toFixed(0)} ms`,
+    added <= 50,
+  );
+  const worstMark = Math.max(...marks);
+  goal(
+    'marking a finding, press to frame',
+    '<= 1 frame (16.7 ms)',
+    `${worstMark.toFixed(1)} ms (max)`,
+    worstMark <= 16.7,
+  );
+  const stored = storedSize(10_000);
+  goal('10,000 decisions stored', '< 2 MB', `${(stored / 1048576).toFixed(2)} MB`, stored < 2 * 1048576);
 }
 
 await main();

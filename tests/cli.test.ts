@@ -727,3 +727,101 @@ describe.concurrent('the full rules, as the command line reads by default', () =
     expect(readFileSync(report, 'utf8')).toContain('Neither an invoice number nor a date column is chosen');
   });
 });
+
+describe.concurrent('--reviews, the decisions saved by the app', () => {
+  const ledgerText = [
+    'Vendor,Amount,Invoice,Date',
+    'Acme Ltd,120.00,A-1,2026-01-02',
+    'Acme Ltd,120.00,A-1,2026-01-09',
+    'Bolt Co,75.50,B-7,2026-02-01',
+    'Bolt Co,75.50,B-7,2026-02-03',
+  ].join('\n');
+  const acme = [
+    { amount: '120.00', vendor: 'acme', invoice: 'a1', date: '2026-01-02' },
+    { amount: '120.00', vendor: 'acme', invoice: 'a1', date: '2026-01-09' },
+  ];
+  const reviewsText = JSON.stringify({
+    format: 'doublemark-reviews',
+    version: 1,
+    reviews: [
+      {
+        state: 'confirmed',
+        note: 'Credit asked, =SUM(1)',
+        marked: '2027-01-02T09:00:00.000Z',
+        payments: acme,
+      },
+    ],
+  });
+
+  it('shows each finding’s state in the printed report, --json, the CSV and the HTML report', async () => {
+    const path = file('reviewed.csv', ledgerText);
+    const reviews = file('reviews.json', reviewsText);
+    const printed = await doublemarkAsUsed([path, '--reviews', reviews]);
+    expect(printed.status).toBe(0);
+    expect(printed.stdout).toContain('Review: Confirmed 1 · Not a duplicate 0 · To review 1\n');
+    expect(printed.stdout).toContain('          Review: Confirmed duplicate · Credit asked, =SUM(1)\n');
+    expect(printed.stdout).toContain('          Review: To review\n');
+
+    const doc = json(await doublemarkAsUsed([path, '--reviews', reviews, '--json']));
+    expect(doc.result.reviews).toEqual({ open: 1, confirmed: 1, dismissed: 0 });
+    expect(doc.result.findings.map((f: { review: unknown }) => f.review)).toEqual([
+      { state: 'confirmed', note: 'Credit asked, =SUM(1)', added: 0 },
+      { state: 'open', note: '', added: 0 },
+    ]);
+
+    const csvPath = join(dir, 'reviewed-pairs.csv');
+    const reportPath = join(dir, 'reviewed.html');
+    await doublemarkAsUsed([path, '--reviews', reviews, '--csv', csvPath, '--report', reportPath]);
+    const lines = readFileSync(csvPath, 'utf8').split('\r\n');
+    expect(lines[0]).toBe('Group,Rows,Vendor,Invoices,Dates,Amount,Why,Review,Review note');
+    expect(lines[1]).toMatch(/,Confirmed duplicate,"Credit asked, =SUM\(1\)"$/);
+    expect(lines[2]).toMatch(/,To review,$/);
+    const html = readFileSync(reportPath, 'utf8');
+    expect(html).toContain('<b>Review: Confirmed 1 · Not a duplicate 0 · To review 1</b>');
+    expect(html).toContain('<td>Confirmed duplicate</td><td>Credit asked, =SUM(1)</td>');
+    expect(html).toContain('<dt>File</dt><dd>reviewed.csv</dd>');
+    expect(html).not.toMatch(/<script/i);
+  });
+
+  it('is an error, exit 1, when the file is not a whole reviews file; never an empty review', async () => {
+    const path = file('reviewed-bad.csv', ledgerText);
+    for (const [name, content, message] of [
+      [
+        'newer.json',
+        JSON.stringify({ format: 'doublemark-reviews', version: 3, reviews: [] }),
+        'This reviews file is version 3, made by a newer Doublemark; update Doublemark to read it.',
+      ],
+      ['other.json', '{"name":"doublemark"}', 'This file is not a Doublemark reviews file.'],
+      [
+        'binary.json',
+        new Uint8Array([0xff, 0xfe, 0x00, 0x7b]),
+        'This file is not a reviews file: it is not JSON.',
+      ],
+    ] as const) {
+      const refused = await doublemarkAsUsed([path, '--reviews', file(name, content), '--json']);
+      expect(refused.status).toBe(1);
+      expect(refused.stderr).toBe(`${message}\n`);
+      expect(JSON.parse(refused.stdout)).toEqual({ error: message });
+    }
+    const missing = await doublemarkAsUsed([path, '--reviews', join(dir, 'no-such.json')]);
+    expect(missing.status).toBe(1);
+  });
+
+  it('with the plain rules keeps their report as it was unless a review is given', async () => {
+    const path = file('reviewed-basic.csv', ledgerText);
+    const plain = join(dir, 'plain.html');
+    const reviewed = join(dir, 'plain-reviewed.html');
+    await doublemarkAsUsed([path, '--rules', 'basic', '--report', plain]);
+    await doublemarkAsUsed([
+      path,
+      '--rules',
+      'basic',
+      '--report',
+      reviewed,
+      '--reviews',
+      file('r.json', reviewsText),
+    ]);
+    expect(readFileSync(plain, 'utf8')).not.toContain('viewport');
+    expect(readFileSync(reviewed, 'utf8')).toContain('<dt>Rules</dt><dd>basic (--rules basic)</dd>');
+  });
+});

@@ -12,7 +12,6 @@ import type { LoadedTable } from '../src/core/intake/table.ts';
 import { sameThreadJobs } from '../src/core/job-handler.ts';
 import { backgroundJobs, type Job, type JobRunner, type JobValue } from '../src/core/jobs.ts';
 import { AnalysisError, type Rules } from '../src/core/records.ts';
-import { ReviewBook } from '../src/core/reviews.ts';
 import { readSampleHere } from '../src/core/sample.ts';
 import type { SettingsStore } from '../src/core/settings.ts';
 import { autoMapColumns, fitsTable } from '../src/tool/columns.ts';
@@ -138,7 +137,6 @@ const emptySnapshot = {
   reading: {},
   rereadable: false,
   reviews: null,
-  reviewBook: ReviewBook.empty,
   reviewFilter: null,
   groupFilter: null,
   reviewNotice: null,

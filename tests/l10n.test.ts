@@ -3,6 +3,7 @@ import { readFile } from 'node:fs/promises';
 import { describe, expect, it } from 'vitest';
 import { analysisFailedPrefix, loadFailedPrefix } from '../src/core/controller.ts';
 import { languages, textDirection } from '../src/core/i18n/languages.ts';
+import { reviewMessages, reviewTexts } from '../src/core/i18n/review-texts.ts';
 import { descriptorTexts, uiMessages, uiTexts } from '../src/core/i18n/texts.ts';
 import { startLanguage, Translator } from '../src/core/i18n/translator.ts';
 import { intakeMessages } from '../src/core/intake/user-messages.ts';
@@ -16,9 +17,11 @@ const l10nFolder = new URL('assets/l10n/', publicFolder);
 const readAsset = (path: string) => readFile(new URL(path, publicFolder), 'utf8');
 
 /** Templates whose count chooses a plural form: English has a singular, or the template names its count. */
-const countedTemplates = [...toolTemplates, ...Object.values(uiMessages)].filter(
-  (template) => template.one !== undefined || template.countBy !== undefined,
-);
+const countedTemplates = [
+  ...toolTemplates,
+  ...Object.values(uiMessages),
+  ...Object.values(reviewMessages),
+].filter((template) => template.one !== undefined || template.countBy !== undefined);
 const counted = new Set(countedTemplates.map((template) => template.id));
 const countOf = new Map(
   countedTemplates.map((template) => [
@@ -31,6 +34,8 @@ const countOf = new Map(
 const expectedKeys = new Set([
   ...Object.values(uiTexts),
   ...Object.values(uiMessages).map((template) => template.id),
+  ...Object.values(reviewTexts),
+  ...Object.values(reviewMessages).map((template) => template.id),
   ...descriptorTexts(doublemarkTool),
   ...toolTexts,
   ...toolTemplates.map((template) => template.id),

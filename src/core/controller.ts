@@ -14,9 +14,8 @@ import {
   type TableMap,
   type ToolDescriptor,
 } from './records.ts';
-import { ReviewKeeper } from './review-keeper.ts';
-import { ReviewBook, ReviewSheet, type ReviewState } from './reviews.ts';
-import { reviewsFromFile, reviewsToFile } from './reviews-file.ts';
+import type { ReviewKeeper } from './review-keeper.ts';
+import type { ReviewSheet, ReviewState } from './reviews.ts';
 import type { SampleReader } from './sample.ts';
 import { type SettingsStore, settingsKey } from './settings.ts';
 
@@ -82,8 +81,6 @@ export interface ControllerState {
   readonly rereadable: boolean;
   /** The user's decisions on the last result's findings; null where its findings cannot be marked. */
   readonly reviews: ReviewSheet | null;
-  /** Every decision kept, of this result's findings and of others. */
-  readonly reviewBook: ReviewBook;
   /** The findings shown: those in this review state only, or all. */
   readonly reviewFilter: ReviewState | null;
   /** The findings shown: those grouped under this key in the amount at risk by name, or all. */
@@ -132,7 +129,9 @@ export class ToolController {
   #pending = 0;
   #rules: Rules;
   #columnReasons: Readonly<Record<string, ColumnReason>> = {};
-  readonly #reviewKeeper: ReviewKeeper;
+  /** The keeper of the decisions, once its code is loaded (at start-up, apart from the first screen). */
+  #reviewKeeper: ReviewKeeper | null = null;
+  #keeperLoad: Promise<ReviewKeeper> | null = null;
   #reviews: ReviewSheet | null = null;
   #reviewFilter: ReviewState | null = null;
   #groupFilter: string | null = null;
@@ -166,30 +165,53 @@ export class ToolController {
     this.#fileSlot = first.id;
     this.#rules = services.rules ?? 'full';
     this.#values = Object.freeze(defaultFieldValues(tool));
-    this.#reviewKeeper = new ReviewKeeper(services.settings, () => {
-      // Stored decisions read back after a result arrived apply to it at once.
-      this.#reviews = this.#sheetOf(this.#lastResult);
-      this.#announce();
-    });
     this.#snapshot = this.#state();
   }
 
+  /** The keeper of the decisions, its code loaded on first use. */
+  #keeper(): Promise<ReviewKeeper> {
+    this.#keeperLoad ??= import('./review-keeper.ts').then(
+      ({ ReviewKeeper }) => {
+        const keeper = new ReviewKeeper(this.settings, () => this.#reviewsChanged());
+        this.#reviewKeeper = keeper;
+        // Decisions apply to a result that arrived while the code was on its way.
+        this.#reviewsChanged();
+        return keeper;
+      },
+      (error: unknown) => {
+        this.#keeperLoad = null;
+        throw error;
+      },
+    );
+    return this.#keeperLoad;
+  }
+
+  #reviewsChanged(): void {
+    this.#reviews = this.#sheetOf(this.#lastResult);
+    this.#announce();
+  }
+
   /** Reads the decisions kept on this device; start-up calls it once. Never rejects. */
-  loadKeptReviews(): Promise<void> {
-    return this.#reviewKeeper.load();
+  async loadKeptReviews(): Promise<void> {
+    try {
+      await (await this.#keeper()).load();
+    } catch {
+      // The review's code could not be loaded: findings are shown without marks.
+    }
   }
 
   /** Resolves once every decision taken has been written to the store, or failed to be. */
-  reviewsSettled(): Promise<void> {
-    return this.#reviewKeeper.settled();
+  async reviewsSettled(): Promise<void> {
+    await this.#reviewKeeper?.settled();
   }
 
   /** Marks finding f of the last result; a finding that cannot be marked is left alone. */
   markFinding(f: number, state: ReviewState, note: string): void {
     const sheet = this.#reviews;
-    if (sheet === null || f < 0 || f >= sheet.subjects.count) return;
+    const keeper = this.#reviewKeeper;
+    if (sheet === null || keeper === null || f < 0 || f >= sheet.subjects.count) return;
     this.#reviews = sheet.marked(f, state, note, new Date());
-    this.#reviewKeeper.keep(this.#reviews.book);
+    keeper.keep(this.#reviews.book);
     this.#announce();
   }
 
@@ -204,14 +226,17 @@ export class ToolController {
   }
 
   dismissReviewNotice(): void {
-    this.#reviewKeeper.dismissNotice();
+    this.#reviewKeeper?.dismissNotice();
     this.#announce();
   }
 
   /** Every decision kept, as a reviews file; null where the tool keeps none. */
-  reviewsFile(): string | null {
+  async reviewsFile(): Promise<string | null> {
     const shape = this.tool.reviewItems;
-    return shape === undefined ? null : reviewsToFile(this.#reviewKeeper.book, shape);
+    if (shape === undefined) return null;
+    // The file's code is loaded only when a file is saved or loaded.
+    const [{ reviewsToFile }, keeper] = await Promise.all([import('./reviews-file.ts'), this.#keeper()]);
+    return reviewsToFile(keeper.book, shape);
   }
 
   /**
@@ -219,24 +244,23 @@ export class ToolController {
    * decided on one finding) and gives how many the file held. A file that cannot be read throws
    * a `ReviewsFileError` and changes nothing.
    */
-  loadReviewsFile(text: string): number {
+  async loadReviewsFile(text: string): Promise<number> {
     const shape = this.tool.reviewItems;
     if (shape === undefined) return 0;
+    const [{ reviewsFromFile }, keeper] = await Promise.all([import('./reviews-file.ts'), this.#keeper()]);
     const loaded = reviewsFromFile(text, shape);
-    this.#keepBook(this.#reviewKeeper.book.joined(loaded));
+    keeper.keep(keeper.book.joined(loaded));
+    this.#reviewFilter = null;
+    this.#reviewsChanged();
     return loaded.size;
   }
 
   /** Forgets every decision, on this device too. */
-  forgetReviews(): void {
-    this.#keepBook(ReviewBook.empty);
-  }
-
-  #keepBook(book: ReviewBook): void {
-    this.#reviewKeeper.keep(book);
-    this.#reviews = this.#sheetOf(this.#lastResult);
+  async forgetReviews(): Promise<void> {
+    const keeper = await this.#keeper();
+    keeper.forget();
     this.#reviewFilter = null;
-    this.#announce();
+    this.#reviewsChanged();
   }
 
   /** The result shown, and the decisions on its findings. */
@@ -247,7 +271,14 @@ export class ToolController {
 
   #sheetOf(result: AnalysisResult | null): ReviewSheet | null {
     const subjects = result?.review;
-    return subjects === undefined ? null : ReviewSheet.of(subjects, this.#reviewKeeper.book);
+    if (subjects === undefined) return null;
+    const keeper = this.#reviewKeeper;
+    if (keeper === null) {
+      // The keeper's arrival works the sheet out.
+      this.#keeper().catch(() => {});
+      return null;
+    }
+    return keeper.sheetOf(subjects);
   }
 
   get tables(): TableMap {
@@ -592,10 +623,9 @@ export class ToolController {
       reading: this.#reading,
       rereadable: this.#source !== null,
       reviews: this.#reviews,
-      reviewBook: this.#reviewKeeper.book,
       reviewFilter: this.#reviewFilter,
       groupFilter: this.#groupFilter,
-      reviewNotice: this.#reviewKeeper.notice,
+      reviewNotice: this.#reviewKeeper?.notice ?? null,
     });
   }
 

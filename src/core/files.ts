@@ -19,6 +19,8 @@ export interface FilePicker {
    * reading (the picker has then shown why). Other failures of the platform reject.
    */
   pickInputFile(): Promise<PickedFile | null>;
+  /** Asks the user for a reviews file (JSON); null when they cancel or it is over the limit. */
+  pickReviewsFile(): Promise<PickedFile | null>;
   /**
    * Hands each file dropped onto the page to `take`, checked and read as a picked one (refused
    * files are shown and not handed on). Gives the function that stops listening.
@@ -43,4 +45,13 @@ export interface FileSaver {
     mimeType: string,
     confirmation: string,
   ): Promise<void>;
+}
+
+/** Opens a page the platform can print, such as the report, ready to print. */
+export interface PagePrinter {
+  /**
+   * Shows the page apart from the app and asks for it to be printed. False where the platform
+   * refused to open it (a blocked window): then nothing was shown.
+   */
+  printPage(pieces: Iterable<string>): boolean;
 }

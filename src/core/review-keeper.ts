@@ -1,5 +1,5 @@
-import { ReviewBook } from './reviews.ts';
-import { reviewsFromStore, reviewsToStore } from './reviews-file.ts';
+import { ReviewBook, ReviewSheet, type ReviewSubjects } from './reviews.ts';
+import { reviewsFromStore, reviewsToStore } from './reviews-store.ts';
 import { type SettingsStore, settingsKey } from './settings.ts';
 
 // The user's decisions kept in the settings store, sealed as every setting is. A write that
@@ -68,6 +68,16 @@ export class ReviewKeeper {
     }
     if (lost) this.#tell(reviewsLostMessage);
     this.changed();
+  }
+
+  /** The decisions as they stand on a result's findings. */
+  sheetOf(subjects: ReviewSubjects): ReviewSheet {
+    return ReviewSheet.of(subjects, this.#book);
+  }
+
+  /** Forgets every decision, in the store too. */
+  forget(): void {
+    this.keep(ReviewBook.empty);
   }
 
   /** Keeps a new book: at once for the session, in the store as soon as the last write ends. */

@@ -1,4 +1,7 @@
+import { maxReviewsFileBytes, reviewsTooLargeMessage } from './review-limits.ts';
 import { type Review, ReviewBook, type ReviewState } from './reviews.ts';
+
+export { maxReviewsFileBytes, reviewsTooLargeMessage } from './review-limits.ts';
 
 // Reviews leave the device only as a file the user saves: a small JSON document a colleague
 // or another device loads, and the command line reads. On the device they are kept in a
@@ -26,8 +29,6 @@ export interface ReviewItemShape {
 export const reviewsFormat = 'doublemark-reviews';
 export const reviewsVersion = 1;
 export const reviewsFileName = 'doublemark-reviews.json';
-/** Larger files are refused before they are parsed; 10,000 decisions take about 3 MB. */
-export const maxReviewsFileBytes = 64 * 1024 * 1024;
 
 /** Parts of an item are joined with a character no key holds. */
 const partSeparator = '|';
@@ -37,7 +38,6 @@ export const notReviewsFileMessage = 'This file is not a Doublemark reviews file
 export const damagedReviewsMessage = 'This reviews file is damaged: review {n} cannot be read.';
 export const newerReviewsMessage =
   'This reviews file is version {n}, made by a newer Doublemark; update Doublemark to read it.';
-export const reviewsTooLargeMessage = 'This reviews file is too large to be one.';
 
 /** A reviews file that cannot be read; its message is for the user. */
 export class ReviewsFileError extends Error {
@@ -125,43 +125,4 @@ function isRecord(value: unknown): value is Record<string, unknown> {
 /** The item text of its parts, as the tool makes it. */
 export function reviewItem(parts: readonly string[]): string {
   return parts.join(partSeparator);
-}
-
-// On the device: { "v": 1, "r": [ [state letter, note, marked, item, item, …], … ] }.
-
-const stateLetters: Readonly<Record<ReviewState, string>> = { confirmed: 'c', dismissed: 'd', open: 'o' };
-const letterStates: Readonly<Record<string, ReviewState>> = { c: 'confirmed', d: 'dismissed', o: 'open' };
-
-/** The reviews in the form the settings store keeps. */
-export function reviewsToStore(book: ReviewBook): string {
-  return JSON.stringify({
-    v: 1,
-    r: book.reviews.map((review) => [
-      stateLetters[review.state],
-      review.note,
-      review.marked,
-      ...review.items,
-    ]),
-  });
-}
-
-/** The reviews the store kept, or null when the text is not such a form. */
-export function reviewsFromStore(text: string): ReviewBook | null {
-  let parsed: unknown;
-  try {
-    parsed = JSON.parse(text);
-  } catch {
-    return null;
-  }
-  if (!isRecord(parsed) || parsed['v'] !== 1 || !Array.isArray(parsed['r'])) return null;
-  const reviews: Review[] = [];
-  for (const entry of parsed['r'] as unknown[]) {
-    if (!Array.isArray(entry) || entry.length < 4 || !entry.every((part) => typeof part === 'string'))
-      return null;
-    const [letter, note, marked, ...items] = entry as string[];
-    const state = letterStates[letter as string];
-    if (state === undefined) return null;
-    reviews.push({ items, state, note: note as string, marked: marked as string });
-  }
-  return new ReviewBook(reviews);
 }

@@ -152,7 +152,8 @@ export class ReviewBook {
       }
       standing.add(review);
     }
-    return new ReviewBook(all.filter((review) => standing.has(review)));
+    // The same decision in both books is one: `standing` holds each once, latest first made.
+    return new ReviewBook(all.filter((review) => standing.delete(review)));
   }
 }
 

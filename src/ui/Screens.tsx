@@ -1,4 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
+import { ReviewNotice } from './common/ReviewNotice.tsx';
 import { requestFocus } from './focus.ts';
 import { HomeScreen } from './home/HomeScreen.tsx';
 import { useWideLayout } from './hooks.ts';
@@ -39,6 +40,7 @@ export function Screens() {
     <>
       <HomeScreen wide={wide} hidden={pageShown} openResults={openResults} />
       {pageShown && <ResultsPage close={closeResults} />}
+      <ReviewNotice />
     </>
   );
 }

@@ -14,6 +14,7 @@ import type { SampleReader } from '../core/sample.ts';
 import { startApplication } from '../core/startup.ts';
 import { readAsset } from '../platform/web/assets.ts';
 import { webFilePicker } from '../platform/web/file-picker.ts';
+import { webPagePrinter } from '../platform/web/print-page.ts';
 import { IndexedDbSettingsStore } from '../platform/web/settings-store.ts';
 import { webWorkerJobs } from '../platform/web/worker-host.ts';
 import { doublemarkTool } from '../tool/descriptor.ts';
@@ -79,6 +80,7 @@ async function start(): Promise<void> {
           controller,
           translator,
           picker: webFilePicker(showMessage),
+          printer: webPagePrinter,
           saver: saverLater,
         }}
       />

@@ -1,6 +1,6 @@
 import { createContext, useContext } from 'react';
 import type { ToolController } from '../core/controller.ts';
-import type { FilePicker, FileSaver } from '../core/files.ts';
+import type { FilePicker, FileSaver, PagePrinter } from '../core/files.ts';
 import type { Translator } from '../core/i18n/translator.ts';
 
 /** What every screen works with: the one controller, the translator and the platform's file services. */
@@ -9,6 +9,7 @@ export interface AppServices {
   readonly translator: Translator;
   readonly picker: FilePicker;
   readonly saver: FileSaver;
+  readonly printer: PagePrinter;
 }
 
 export const ServicesContext = createContext<AppServices | null>(null);

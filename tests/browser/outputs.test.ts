@@ -29,16 +29,36 @@ interface Outputs {
   readonly report: Buffer;
 }
 
-/** What the command line saves with --csv and --report for the same input. */
-function cliOutputs(input: 'sample' | Buffer): Outputs {
+/** What the command line saves with --csv and --report for the same input and the app's saved review. */
+function cliOutputs(input: 'sample' | Buffer, reviews: Buffer): Outputs {
   const csv = join(folder, `cli-${Math.random().toString(36).slice(2)}.csv`);
   const report = `${csv}.html`;
+  const reviewsPath = `${csv}.reviews.json`;
+  writeFileSync(reviewsPath, reviews);
   const source = input === 'sample' ? ['--sample'] : [join(folder, 'tricky.csv')];
   if (input !== 'sample') writeFileSync(source[0] as string, input);
-  execFileSync(process.execPath, ['dist/cli.mjs', ...source, '--csv', csv, '--report', report], {
-    stdio: 'ignore',
-  });
+  execFileSync(
+    process.execPath,
+    ['dist/cli.mjs', ...source, '--csv', csv, '--report', report, '--reviews', reviewsPath],
+    { stdio: 'ignore' },
+  );
   return { csv: readFileSync(csv), report: readFileSync(report) };
+}
+
+/** The first finding shown marked as a confirmed duplicate, with a note that needs escaping. */
+async function markFirstFinding(page: Page): Promise<void> {
+  const card = page
+    .getByRole('listitem')
+    .filter({ has: page.getByRole('group', { name: 'Review of this finding' }) });
+  await card.first().getByRole('button', { name: 'Confirmed duplicate' }).click();
+  await card.first().getByRole('button', { name: 'Add a note' }).click();
+  await page.getByRole('textbox', { name: 'Note' }).fill('=Asked <b>Acme</b>, "twice"');
+  await page.getByRole('textbox', { name: 'Note' }).press('Enter');
+}
+
+async function saveReviews(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Reviews' }).click();
+  await page.getByRole('menuitem', { name: 'Save reviews to a file' }).click();
 }
 
 /** The report without its date of making, the one part that may differ between two makings. */
@@ -116,12 +136,14 @@ describe.each(inputs)("outputs of %s equal the command line's", (_, input) => {
     const page = await context.newPage();
     await page.goto(app.url);
     await resultsOf(page, input);
-    const cli = cliOutputs(input);
+    await markFirstFinding(page);
 
     await page.getByRole('button', { name: 'Export CSV' }).click();
     await page.getByText('Possible duplicate payments saved.', { exact: true }).waitFor();
-    await page.getByRole('button', { name: 'Printable report' }).click();
+    await page.getByRole('button', { name: 'Save report' }).click();
     await page.getByText('Report saved. Open it and print or save as PDF.', { exact: true }).waitFor();
+    await saveReviews(page);
+    await page.getByText('Reviews saved.', { exact: true }).waitFor();
 
     const saved = (await page.evaluate(() => window.savedFiles ?? [])).map((file) => ({
       ...file,
@@ -130,8 +152,11 @@ describe.each(inputs)("outputs of %s equal the command line's", (_, input) => {
     expect(saved.map(({ name, accept }) => ({ name, accept }))).toEqual([
       { name: 'doublemark-possible-duplicate-payments.csv', accept: { 'text/csv': ['.csv'] } },
       { name: 'doublemark-report.html', accept: { 'text/html': ['.html'] } },
+      { name: 'doublemark-reviews.json', accept: { 'application/json': ['.json'] } },
     ]);
+    const cli = cliOutputs(input, saved[2]?.bytes ?? Buffer.alloc(0));
     expect(byteText(saved[0]?.bytes)).toBe(byteText(cli.csv));
+    expect(byteText(saved[0]?.bytes)).toContain('Confirmed duplicate');
     expect(undated(saved[1]?.bytes ?? Buffer.alloc(0))).toBe(undated(cli.report));
   });
 
@@ -145,19 +170,25 @@ describe.each(inputs)("outputs of %s equal the command line's", (_, input) => {
     await page.goto(app.url);
     expect(await page.evaluate(() => 'showSaveFilePicker' in window)).toBe(false);
     await resultsOf(page, input);
-    const cli = cliOutputs(input);
+    await markFirstFinding(page);
 
     const files: { name: string; bytes: Buffer }[] = [];
-    for (const button of ['Export CSV', 'Printable report']) {
+    for (const save of [
+      () => page.getByRole('button', { name: 'Export CSV' }).click(),
+      () => page.getByRole('button', { name: 'Save report' }).click(),
+      () => saveReviews(page),
+    ]) {
       const download = page.waitForEvent('download');
-      await page.getByRole('button', { name: button }).click();
+      await save();
       const done = await download;
       files.push({ name: done.suggestedFilename(), bytes: readFileSync(await done.path()) });
     }
     expect(files.map((f) => f.name)).toEqual([
       'doublemark-possible-duplicate-payments.csv',
       'doublemark-report.html',
+      'doublemark-reviews.json',
     ]);
+    const cli = cliOutputs(input, files[2]?.bytes ?? Buffer.alloc(0));
     expect(byteText(files[0]?.bytes)).toBe(byteText(cli.csv));
     expect(undated(files[1]?.bytes ?? Buffer.alloc(0))).toBe(undated(cli.report));
   });

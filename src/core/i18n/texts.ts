@@ -93,6 +93,8 @@ export const uiTexts = {
     'Version {v} is ready. You have version {cur}. Updating reloads the app, so open your file again afterwards; your settings are kept.',
   later: 'Later',
   downloadUpdate: 'Download update',
+
+  dismiss: 'Dismiss',
 } as const;
 
 /**

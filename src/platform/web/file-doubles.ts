@@ -14,6 +14,10 @@ export class ScriptedFilePicker implements FilePicker {
     return this.#answers.shift() ?? null;
   }
 
+  async pickReviewsFile(): Promise<PickedFile | null> {
+    return this.#answers.shift() ?? null;
+  }
+
   watchDrops(take: (file: PickedFile) => void): () => void {
     const entry = { take };
     this.#takers.add(entry);

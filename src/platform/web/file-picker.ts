@@ -1,6 +1,7 @@
 import type { FilePicker, PickedFile, ShowMessage } from '../../core/files.ts';
 import { transientMessageMs } from '../../core/files.ts';
 import { fileTooLargeMessage, userMaxFileBytes } from '../../core/intake/limits.ts';
+import { maxReviewsFileBytes, reviewsTooLargeMessage } from '../../core/review-limits.ts';
 
 // Only the size is checked before reading: the file's name and bytes go to the reader, which
 // refuses what it cannot read with its own messages (an old .xls among them).
@@ -52,11 +53,11 @@ export async function readPickedFile(
  * nothing of a cancel (no "cancel" event) leaves the promise pending, which the screen takes as a
  * cancel too.
  */
-function chooseFile(): Promise<File | null> {
+function chooseFile(accept: string): Promise<File | null> {
   return new Promise((resolve) => {
     const input = document.createElement('input');
     input.type = 'file';
-    input.accept = acceptedFileTypes;
+    input.accept = accept;
     input.hidden = true;
     const done = (file: File | null) => {
       input.remove();
@@ -78,7 +79,15 @@ function carriesFiles(event: DragEvent): boolean {
 /** The browser's file dialog, and files dropped anywhere on the page; refusals shown through `show`. */
 export function webFilePicker(show: ShowMessage): FilePicker {
   return {
-    pickInputFile: async () => readPickedFile(await chooseFile(), show),
+    pickInputFile: async () => readPickedFile(await chooseFile(acceptedFileTypes), show),
+    pickReviewsFile: async () => {
+      const file = await chooseFile('.json,application/json');
+      if (file !== null && file.size > maxReviewsFileBytes) {
+        show(reviewsTooLargeMessage, transientMessageMs);
+        return null;
+      }
+      return file === null ? null : { name: file.name, bytes: new Uint8Array(await file.arrayBuffer()) };
+    },
     watchDrops(take) {
       const over = (event: DragEvent) => {
         if (!carriesFiles(event)) return;

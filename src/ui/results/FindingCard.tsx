@@ -6,6 +6,7 @@ import type { Finding, FindingMessages } from '../../core/records.ts';
 import { useT } from '../i18n.tsx';
 import { Msg } from '../Msg.tsx';
 import { severityColor } from '../theme.ts';
+import { ReviewControls } from './review/ReviewControls.tsx';
 import { severityWords } from './severity-words.ts';
 
 /** Payments a card lists; the report and the table have them all. */
@@ -16,7 +17,16 @@ const listedPayments = 5;
  * stands for, and its amount. `messages`, where the result has them, are its texts in the
  * user's language; else the English texts are shown as they are.
  */
-export function FindingCard({ finding, messages }: { finding: Finding; messages?: FindingMessages }) {
+export function FindingCard({
+  finding,
+  position,
+  messages,
+}: {
+  finding: Finding;
+  /** Its place in the result's findings, by which it is marked. */
+  position: number;
+  messages?: FindingMessages;
+}) {
   const { t } = useT();
   const payments = messages?.payments ?? [];
   const more = (messages?.paymentCount ?? 0) - Math.min(payments.length, listedPayments);
@@ -67,6 +77,7 @@ export function FindingCard({ finding, messages }: { finding: Finding; messages?
             )}
           </Box>
         )}
+        <ReviewControls position={position} />
       </Box>
       {finding.amount !== '' && (
         <Typography sx={{ fontWeight: 700, whiteSpace: 'nowrap' }}>

@@ -2,15 +2,24 @@ import Box from '@mui/material/Box';
 import Paper from '@mui/material/Paper';
 import Typography from '@mui/material/Typography';
 import { memo } from 'react';
+import { reviewMessages } from '../../core/i18n/review-texts.ts';
+import { uiMessages } from '../../core/i18n/texts.ts';
 import type { MetricCard } from '../../core/records.ts';
 import { focusTargetIds } from '../focus.ts';
+import { useControllerValue } from '../hooks.ts';
 import { useT } from '../i18n.tsx';
+import { Msg } from '../Msg.tsx';
+import { useServices } from '../services.ts';
 import { toneColor } from '../theme.ts';
 import { FitText } from './FitText.tsx';
 
 /** The headline figures, four to a line when they come in fours, else three; two on a narrow pane. */
 export const MetricCards = memo(function MetricCards({ metrics }: { metrics: readonly MetricCard[] }) {
   const { t, formatNumber, formatMoney } = useT();
+  const { controller } = useServices();
+  // What of the amount at risk the user has confirmed, beneath the money figure, once any is.
+  const confirmed = useControllerValue(controller, (state) => state.reviews?.confirmedRisk ?? 0);
+  const moneyCard = metrics.findIndex((metric) => typeof metric.figure === 'object');
   // The figure as the language writes numbers; the English text where a result has no figure.
   const figureText = (metric: MetricCard) => {
     const figure = metric.figure;
@@ -52,6 +61,11 @@ export const MetricCards = memo(function MetricCards({ metrics }: { metrics: rea
               {t(metric.label)}
             </Typography>
             <FitText text={figureText(metric)} color={(theme) => toneColor(theme, metric.tone)} />
+            {i === moneyCard && confirmed > 0 && (
+              <Typography variant="caption" component="p" sx={{ color: 'text.secondary' }}>
+                <Msg value={reviewMessages.confirmedAtRisk.message({ amount: { amount: confirmed } })} />
+              </Typography>
+            )}
           </Paper>
         ))}
       </Box>
