@@ -79,7 +79,8 @@ async function start(): Promise<void> {
         services={{
           controller,
           translator,
-          picker: webFilePicker(showMessage),
+          // The picker's refusals are the readers' English messages: shown in the user's language.
+          picker: webFilePicker((text, durationMs) => showMessage(translator.translate(text), durationMs)),
           printer: webPagePrinter,
           saver: saverLater,
         }}

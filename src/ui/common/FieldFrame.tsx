@@ -34,3 +34,10 @@ export function FieldFrame({ id, label, helperText, shrink, size, children }: Fi
 export function helperId(id: string): string {
   return `${id}-helper`;
 }
+
+/**
+ * For a select whose choices are texts from the file, each an option of its own direction: the
+ * chosen one is still aligned as the screen is (the style is mirrored on a right-to-left screen),
+ * not as its text's direction would align it.
+ */
+export const fileTextChoices = { '& select': { textAlign: 'left' } } as const;

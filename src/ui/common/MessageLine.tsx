@@ -4,7 +4,6 @@ import Paper from '@mui/material/Paper';
 import Typography from '@mui/material/Typography';
 import { useEffect } from 'react';
 import { useObservable } from '../hooks.ts';
-import { useT } from '../i18n.tsx';
 import { closeMessage, messageLine, type ShownMessage } from '../messages.ts';
 
 /**
@@ -36,7 +35,6 @@ export function MessageLine() {
 
 function Message({ message }: { message: ShownMessage }) {
   const { id, durationMs, action } = message;
-  const { t } = useT();
   useEffect(() => {
     const timer = setTimeout(() => closeMessage(id), durationMs);
     return () => clearTimeout(timer);
@@ -63,8 +61,7 @@ function Message({ message }: { message: ShownMessage }) {
       }}
     >
       <Typography variant="body2" sx={{ py: 0.75, flex: 1, minWidth: 0 }}>
-        {/* The platform's messages come in English (a refused file); the screens' ones already translated. */}
-        {t(message.text)}
+        {message.text}
       </Typography>
       {action !== undefined && (
         <Button

@@ -6,7 +6,7 @@ import Typography from '@mui/material/Typography';
 import { useState } from 'react';
 import { uiMessages, uiTexts } from '../../core/i18n/texts.ts';
 import type { LoadedTable } from '../../core/intake/table.ts';
-import { FieldFrame, helperId } from '../common/FieldFrame.tsx';
+import { FieldFrame, fileTextChoices, helperId } from '../common/FieldFrame.tsx';
 import { fileLine } from '../file-line.ts';
 import { useControllerValue } from '../hooks.ts';
 import { useT } from '../i18n.tsx';
@@ -67,9 +67,12 @@ function SheetChoice({ sheets, current }: { sheets: readonly string[]; current: 
           onChange={(event) => void controller.chooseSheet(event.target.value)}
           input={<OutlinedInput label={t(uiTexts.sheet)} notched />}
           inputProps={{ id }}
+          sx={fileTextChoices}
         >
           {sheets.map((sheet) => (
-            <option key={sheet} value={sheet}>
+            // A name from the file, in its own direction: "2026 Zahlungen" reads so on a
+            // right-to-left screen too.
+            <option key={sheet} value={sheet} dir="auto">
               {sheet}
             </option>
           ))}

@@ -2,7 +2,7 @@ import NativeSelect from '@mui/material/NativeSelect';
 import OutlinedInput from '@mui/material/OutlinedInput';
 import { uiTexts } from '../../core/i18n/texts.ts';
 import { type FieldSpec, fieldValue, slotTable } from '../../core/records.ts';
-import { FieldFrame, helperId } from '../common/FieldFrame.tsx';
+import { FieldFrame, fileTextChoices, helperId } from '../common/FieldFrame.tsx';
 import { useControllerValue } from '../hooks.ts';
 import { useT } from '../i18n.tsx';
 import { useServices } from '../services.ts';
@@ -14,11 +14,12 @@ export function SelectField({ field }: { field: FieldSpec }) {
   const stored = useControllerValue(controller, (state) => fieldValue(state.values, field.key));
   const table = useControllerValue(controller, (state) => slotTable(state.tables, field.inputId));
   const reason = useControllerValue(controller, (state) => state.columnReasons[field.key]);
-  let entries: { value: string; text: string; placeholder?: boolean }[];
+  // `fromFile`: a column's header, written in its own direction.
+  let entries: { value: string; text: string; placeholder?: boolean; fromFile?: boolean }[];
   let identity: string | undefined;
   if (field.kind === 'column') {
     const keys = controller.columnKeysFor(field.inputId);
-    entries = keys.map((key, i) => ({ value: key, text: table?.headers[i] || key }));
+    entries = keys.map((key, i) => ({ value: key, text: table?.headers[i] || key, fromFile: true }));
     if (field.optional) entries.unshift({ value: '', text: t(uiTexts.noColumn) });
     identity = `${field.key}-${keys.join('|')}`;
   } else {
@@ -47,12 +48,14 @@ export function SelectField({ field }: { field: FieldSpec }) {
         onChange={(event) => controller.setValue(field.key, event.target.value)}
         input={<OutlinedInput label={label} notched />}
         inputProps={{ id, 'aria-describedby': helperText === undefined ? undefined : helperId(id) }}
+        sx={fileTextChoices}
       >
         {entries.map((entry) => (
           <option
             key={`${entry.placeholder === true ? '?' : ''}${entry.value}`}
             value={entry.value}
             disabled={entry.placeholder}
+            dir={entry.fromFile === true ? 'auto' : undefined}
           >
             {entry.text}
           </option>
