@@ -2,6 +2,7 @@ import { readdirSync, readFileSync } from 'node:fs';
 import { readFile } from 'node:fs/promises';
 import { describe, expect, it } from 'vitest';
 import { analysisFailedPrefix, loadFailedPrefix } from '../src/core/controller.ts';
+import { chartMessages, chartTexts } from '../src/core/i18n/chart-texts.ts';
 import { languages, textDirection } from '../src/core/i18n/languages.ts';
 import { reviewMessages, reviewTexts } from '../src/core/i18n/review-texts.ts';
 import { descriptorTexts, uiMessages, uiTexts } from '../src/core/i18n/texts.ts';
@@ -35,6 +36,8 @@ const expectedKeys = new Set([
   ...Object.values(uiTexts),
   ...Object.values(uiMessages).map((template) => template.id),
   ...Object.values(reviewTexts),
+  ...Object.values(chartTexts),
+  ...Object.values(chartMessages).map((template) => template.id),
   ...Object.values(reviewMessages).map((template) => template.id),
   ...descriptorTexts(doublemarkTool),
   ...toolTexts,

@@ -8,6 +8,7 @@ import {
   laptopViewport,
   loadSample,
   matchScreenshot,
+  pairsTable,
   phoneViewport,
   translated,
 } from '../helpers/browser.ts';
@@ -150,14 +151,29 @@ describe('screenshots', () => {
     ['narrow-light', 'light', phoneViewport, 'en'],
     ['narrow-dark', 'dark', phoneViewport, 'en'],
     ['wide-arabic', 'light', laptopViewport, 'ar'],
+    ['wide-review', 'light', laptopViewport, 'review'],
   ] as const)('%s.png matches the committed picture', async (name, scheme, viewport, language) => {
     const page = await home(scheme, viewport);
-    if (language === 'ar') {
+    if (language === 'review') {
+      // A review under way: one finding confirmed with a note, one dismissed, below the charts.
+      await withResults(page);
+      const card = (vendor: string) =>
+        page
+          .getByRole('listitem')
+          .filter({ hasText: vendor })
+          .filter({ has: page.getByRole('group') });
+      await card('Northwind').getByRole('button', { name: 'Confirmed duplicate' }).click();
+      await card('Northwind').getByRole('button', { name: 'Add a note' }).click();
+      await card('Northwind').getByRole('textbox', { name: 'Note' }).fill('Credit note asked for on 2 Jan');
+      await card('Northwind').getByRole('textbox', { name: 'Note' }).press('Enter');
+      await card('Cedar').getByRole('button', { name: 'Not a duplicate' }).click();
+      await page.getByRole('figure').first().waitFor();
+    } else if (language === 'ar') {
       await chooseLanguage(page, 'Language', 'العربية');
       await page.getByRole('button', { name: translated('ar', 'Sample'), exact: true }).click();
       await page.getByText(/^sample-pay\.csv · /).waitFor();
       await page.getByRole('button', { name: translated('ar', 'Find duplicates'), exact: true }).click();
-      await page.getByRole('table').waitFor();
+      await pairsTable(page).waitFor();
     } else {
       await withResults(page);
     }
@@ -168,6 +184,11 @@ describe('screenshots', () => {
     await page.evaluate(async () => {
       (document.activeElement as HTMLElement | null)?.blur();
       for (const box of document.querySelectorAll('*')) box.scrollTop = 0;
+      // The review's picture shows the charts and the marked findings below the figures.
+      const charts = document.querySelector('figure');
+      if (document.body.textContent?.includes('Credit note asked for') && charts !== null) {
+        (charts.parentElement ?? charts).scrollIntoView({ block: 'start' });
+      }
       await document.fonts.ready;
       for (let frame = 0; frame < 3; frame++) await new Promise((done) => requestAnimationFrame(done));
     });

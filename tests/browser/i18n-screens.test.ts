@@ -196,9 +196,15 @@ function unmarked(shown: readonly Shown[], user: UserData) {
     if (user.covers(seen)) return false;
     if (isolated) return /\p{L}/u.test(seen);
     const bare = plain(outsideMarks);
-    return /\p{L}/u.test(bare) && !untranslatedByDesign.has(bare);
+    return /\p{L}/u.test(bare) && !untranslatedByDesign.has(bare) && !intlWritten.test(bare);
   });
 }
+
+/**
+ * What Intl writes for the pseudo language, as for English: a month of a year ("September 2026"),
+ * a short number on a chart's axis ("2K"). Formats, not translations.
+ */
+const intlWritten = /^(?:\p{L}+ \d{4}|\d+(?:[.,]\d+)?[KMB])$/u;
 
 // ---- The files the screens are shown with.
 
@@ -550,6 +556,10 @@ const mixedNames = [...new Set([...vendorsAndInvoices, mixedFileName, ...mixedSh
 function unisolated(shown: readonly Shown[], names: readonly string[], headers: readonly string[]) {
   return shown.filter(({ text, kind, isolated, isolate }) => {
     if (kind === 'text') {
+      // A chart's drawn text (SVG holds no <bdi>) isolates a name with first-strong-isolate marks.
+      if (names.some((name) => text.includes(firstStrong + name + popIsolate)) && !isolated) {
+        return names.some((name) => text.includes(name) && !text.includes(firstStrong + name + popIsolate));
+      }
       const rest = names.reduce((left, name) => left.split(name).join(''), isolate);
       return names.some((name) => text.includes(name)) && (!isolated || /\p{L}/u.test(rest));
     }
@@ -659,10 +669,12 @@ function findingTitle(page: Page, vendor: string): Locator {
 
 /** A cell of the results table, by its column's heading, in the row that holds the vendor. */
 async function tableCell(page: Page, vendor: string, heading: string): Promise<Locator> {
-  const headings = (await page.locator('thead th').allInnerTexts()).map((text) => text.trim());
+  // The table of pairs, not the charts' tables of figures, which have two columns.
+  const table = page.locator('table').filter({ has: page.locator('thead th:nth-child(4)') });
+  const headings = (await table.locator('thead th').allInnerTexts()).map((text) => text.trim());
   const column = headings.indexOf(heading);
   expect(column).toBeGreaterThanOrEqual(0);
-  return page
+  return table
     .locator('tbody tr')
     .filter({ hasText: vendor })
     .locator('td')

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, test } from 'vitest';
-import { appSession, chooseLanguage, translated } from '../helpers/browser.ts';
+import { appSession, chooseLanguage, pairsTable, translated } from '../helpers/browser.ts';
 
 const app = appSession();
 
@@ -9,7 +9,8 @@ async function home(): Promise<Page> {
 }
 
 function box(page: Page, role: 'button' | 'columnheader', name: string) {
-  return page.getByRole(role, { name, exact: true }).first().boundingBox();
+  const within = role === 'columnheader' ? pairsTable(page) : page;
+  return within.getByRole(role, { name, exact: true }).first().boundingBox();
 }
 
 describe('languages', () => {

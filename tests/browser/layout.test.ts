@@ -6,6 +6,7 @@ import {
   laptopViewport,
   loadSample,
   metricValue,
+  pairsTable,
   phoneViewport,
   resultsTable,
   shownHeadings,
@@ -72,9 +73,9 @@ describe('layout by window width', () => {
     for (const inside of [
       main.getByRole('button', { name: 'Find duplicates' }),
       main.getByText('Payments checked', { exact: true }),
-      main.getByRole('table'),
+      pairsTable(main),
     ]) {
-      expect(await inside.isVisible()).toBe(true);
+      await inside.waitFor({ state: 'visible' });
     }
     const h1 = page.getByRole('heading', { level: 1 });
     expect(await h1.allInnerTexts()).toEqual(['Find bills you paid twice']);

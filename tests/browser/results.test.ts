@@ -7,6 +7,7 @@ import {
   loadSample,
   metricLabels,
   metricValue,
+  pairsTable,
   resultsTable,
   shownFindingTitles,
   shownHeadings,
@@ -167,7 +168,7 @@ describe('the sample in the browser', () => {
     await page.getByRole('button', { name: 'Hoch 3', exact: true }).waitFor();
     expect(await metricValue(page, 'Mögliche Doppelzahlungen')).toBe('4');
     expect(await page.getByRole('heading', { name: 'Befunde', exact: true }).isVisible()).toBe(true);
-    expect(await shownHeadings(resultsTable(page).or(page.getByRole('table')))).toEqual([
+    expect(await shownHeadings(pairsTable(page))).toEqual([
       'Zeilen',
       'Gruppe',
       'Lieferant',

@@ -216,6 +216,16 @@ export async function metricValue(page: Page, label: string): Promise<string> {
     }, label);
 }
 
+/**
+ * The table of pairs in any language: the one of more than the two columns of the charts' tables
+ * of figures beside it.
+ */
+export function pairsTable(within: Page | Locator): Locator {
+  // The inner locator is taken relative to each table, so it starts from the page.
+  const page = 'page' in within ? within.page() : within;
+  return within.getByRole('table').filter({ has: page.locator('thead th:nth-child(4)') });
+}
+
 /** The results table: the one table on the page holding the "Rows" column. */
 export function resultsTable(page: Page): Locator {
   return page.getByRole('table').filter({ has: page.getByRole('columnheader', { name: 'Rows' }) });

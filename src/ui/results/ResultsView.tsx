@@ -7,6 +7,7 @@ import { useControllerValue } from '../hooks.ts';
 import { useT } from '../i18n.tsx';
 import { Msg } from '../Msg.tsx';
 import { useServices } from '../services.ts';
+import { AtRiskSection } from './AtRiskSection.tsx';
 import { FindingsSection } from './FindingsSection.tsx';
 import { MetricCards } from './MetricCards.tsx';
 import { OutputButtons } from './OutputButtons.tsx';
@@ -38,6 +39,7 @@ export default function ResultsView({ result }: { result: AnalysisResult }) {
         {result.summaryMessage === undefined ? t(result.summary) : <Msg value={result.summaryMessage} />}
       </Typography>
       <OutputButtons result={result} table={table} />
+      <AtRiskSection result={result} />
       {result.findings.length > 0 && <FindingsSection result={result} />}
       {table !== undefined && <TableSection tables={tables} selected={selected} table={table} />}
     </Box>
