@@ -246,3 +246,53 @@ describe('the review in other settings', () => {
     expect(violations.map((v) => `${v.id}: ${v.nodes.length}`)).toEqual([]);
   });
 });
+
+describe('a store that lets the review down', () => {
+  test('whose key is gone: the review starts afresh and says so once', async () => {
+    const page = await app.open();
+    await sampleResults(page);
+    await card(page, 'Northwind').getByRole('button', { name: 'Confirmed duplicate' }).click();
+    await page.waitForTimeout(300);
+    // Part of the site's data cleared: the sealing key goes, the sealed values stay.
+    await page.evaluate(
+      () =>
+        new Promise<void>((resolve, reject) => {
+          const opening = indexedDB.open('qv-settings');
+          opening.onsuccess = () => {
+            const tx = opening.result.transaction('keys', 'readwrite');
+            tx.objectStore('keys').clear();
+            tx.oncomplete = () => {
+              opening.result.close();
+              resolve();
+            };
+            tx.onerror = () => reject(tx.error);
+          };
+          opening.onerror = () => reject(opening.error);
+        }),
+    );
+    await page.reload();
+    await page
+      .getByText('Your earlier reviews could not be read on this device, so the review starts afresh.')
+      .waitFor();
+    await sampleResults(page);
+    expect(await chips(page)).toEqual(['To review 4', 'Confirmed 0', 'Not a duplicate 0']);
+  });
+
+  test('refused, as in a private window: the marks work for the session, and the user is told', async () => {
+    const context = await app.newContext({ locale: 'en-US' });
+    await context.addInitScript(() => {
+      Object.defineProperty(window, 'indexedDB', {
+        get() {
+          throw new DOMException('The user denied permission to access the database.', 'SecurityError');
+        },
+      });
+    });
+    const page = await context.newPage();
+    await page.goto(app.url);
+    await sampleResults(page);
+    await card(page, 'Cedar').getByRole('button', { name: 'Not a duplicate' }).click();
+    await page.getByText(/^Your marks cannot be kept on this device/).waitFor();
+    expect(await pressedState(card(page, 'Cedar'))).toBe('Not a duplicate');
+    expect(await chips(page)).toEqual(['To review 3', 'Confirmed 0', 'Not a duplicate 1']);
+  });
+});
