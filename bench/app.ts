@@ -138,7 +138,9 @@ async function chooseAndRun(page: Page, file: string): Promise<PageFigures> {
   await page.waitForFunction(
     () => {
       const shown =
-        document.querySelector('table') !== null && document.body.textContent?.includes('Payments checked');
+        // The table of pairs: the charts' tables of figures have two columns.
+        [...document.querySelectorAll('table')].some((t) => t.querySelectorAll('thead th').length >= 4) &&
+        document.body.textContent?.includes('Payments checked');
       if (shown === true) window.bench.shownAt = performance.now();
       return shown;
     },
@@ -190,7 +192,9 @@ async function searchKeystrokes(page: Page): Promise<{ miss: number[]; back: num
       ['Backspace', back],
     ] as const) {
       await page.evaluate(() => {
-        const table = document.querySelector('table');
+        const table = [...document.querySelectorAll('table')].find(
+          (t) => t.querySelectorAll('thead th').length >= 4,
+        );
         const watched = table?.parentElement ?? document.body;
         window.bench.searchDone = new Promise<number>((resolve, reject) => {
           let start = Number.NaN;

@@ -65,10 +65,10 @@ describe('marking findings', () => {
     expect(await pressedState(card(page, 'Northwind'))).toBe('To review');
 
     await card(page, 'Northwind').getByRole('button', { name: 'Confirmed duplicate' }).click();
-    // The keyboard: one stop for the group, the arrow keys across it, Space presses.
+    // The keyboard: Tab across the group's buttons, Space presses.
     await card(page, 'Cedar').getByRole('button', { name: 'To review' }).focus();
-    await page.keyboard.press('ArrowRight');
-    await page.keyboard.press('ArrowRight');
+    await page.keyboard.press('Tab');
+    await page.keyboard.press('Tab');
     await page.keyboard.press('Space');
     expect(await pressedState(card(page, 'Cedar'))).toBe('Not a duplicate');
     expect(await chips(page)).toEqual(['To review 2', 'Confirmed 1', 'Not a duplicate 1']);

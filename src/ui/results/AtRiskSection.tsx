@@ -10,6 +10,7 @@ import { useT } from '../i18n.tsx';
 import { useServices } from '../services.ts';
 import { filteredVendorName, hasAmountAtRisk } from './at-risk-summary.ts';
 import { GroupFilterChip } from './charts/GroupFilterChip.tsx';
+import { useRevealed } from './use-revealed.ts';
 
 // The charting library is loaded on its own, after the results' code: the page's first load
 // carries none of it. It is fetched as soon as the results' code is, so that a first result does
@@ -28,6 +29,9 @@ export function AtRiskSection({ result }: { result: AnalysisResult }) {
   const section = useRef<HTMLDivElement>(null);
   const summary = result.atRisk;
   const charted = hasAmountAtRisk(summary);
+  // Drawn a frame after the figures and findings, in a transition of its own: a new result's first
+  // screen is not held up by the charts.
+  const drawn = useRevealed(result, 1, 0) === 1;
   if (!charted && filter === null) return null;
   return (
     <Box ref={section} tabIndex={-1} sx={{ mt: 2 }}>
@@ -36,9 +40,7 @@ export function AtRiskSection({ result }: { result: AnalysisResult }) {
           onRetry={atRiskCharts.reset}
           fallback={(retry) => <PartFailed text={t(uiTexts.partFailed)} retry={retry} />}
         >
-          <Suspense fallback={null}>
-            <atRiskCharts.Part summary={summary} />
-          </Suspense>
+          <Suspense fallback={null}>{drawn && <atRiskCharts.Part summary={summary} />}</Suspense>
         </ErrorBoundary>
       )}
       {/* Said when it appears: a screen reader hears which vendor the findings are narrowed to. */}

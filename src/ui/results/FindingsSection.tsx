@@ -12,6 +12,7 @@ import { filterFindings } from './finding-filter.ts';
 import { severityRanges } from './finding-ranges.ts';
 import { shownFindings } from './limits.ts';
 import { ReviewChips } from './review/ReviewChips.tsx';
+import { ReviewStyles } from './review/ReviewStyles.tsx';
 import { SeverityChips } from './SeverityChips.tsx';
 import { useRevealed } from './use-revealed.ts';
 
@@ -47,6 +48,7 @@ export const FindingsSection = memo(function FindingsSection({ result }: { resul
       <Typography component="h2" sx={{ fontWeight: 700, fontSize: '1.125rem' }}>
         {t(uiTexts.findings)}
       </Typography>
+      <ReviewStyles />
       <SeverityChips ranges={ranges} filter={filter} />
       <ReviewChips />
       <Box component="ul" sx={{ listStyle: 'none', p: 0, m: 0, mt: 1 }}>
