@@ -509,7 +509,7 @@ async function markResponses(page: Page): Promise<{ handled: number[]; framed: n
   return page.evaluate(async () => {
     const handled: number[] = [];
     const framed: number[] = [];
-    const groups = [...document.querySelectorAll('[role="group"][aria-label="Review of this finding"]')];
+    const groups = [...document.querySelectorAll('fieldset[aria-label="Review of this finding"]')];
     for (let card = 1; card < Math.min(groups.length, 20); card += 2) {
       const button = [...(groups[card]?.querySelectorAll('button') ?? [])].find(
         (b) => b.textContent?.trim() === 'Confirmed duplicate',

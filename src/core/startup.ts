@@ -54,7 +54,5 @@ export async function startApplication(services: StartServices): Promise<Started
     readSample: services.readSample,
     rules,
   });
-  // The decisions kept on the device arrive on their own: the first screen does not wait for them.
-  void controller.loadKeptReviews();
   return { controller, translator: services.translator };
 }

@@ -20,33 +20,39 @@ import { webWorkerJobs } from '../platform/web/worker-host.ts';
 import { doublemarkTool } from '../tool/descriptor.ts';
 import { App } from './App.tsx';
 import { loadRightToLeft } from './direction-cache.ts';
+import { loadOnFirstAct, onFirstAct } from './first-act.ts';
 import { showMessage } from './messages.ts';
 import { loadToolkitLocales } from './toolkit-locales.ts';
 import { updateOffer } from './updates.ts';
 
-/**
- * The column choice with its word lists of seventeen languages, loaded apart from the first screen:
- * it is asked for only once a file or the sample is loaded, and its loading starts at once.
- */
-const columnChoice = import('../tool/columns.ts');
+// The parts the first screen does not show are loaded apart from it, each when first needed or
+// as soon as the user first acts on the page (reaching for a file), whichever comes first.
+
+/** The column choice with its word lists of seventeen languages: asked for once a file is loaded. */
+const columnChoice = loadOnFirstAct(() => import('../tool/columns.ts'));
 const chooseColumnsLater: ColumnMapper = async (tool, tables, values) =>
-  (await columnChoice).autoMapColumns(tool, tables, values);
+  (await columnChoice()).autoMapColumns(tool, tables, values);
 
-/** The code that rebuilds a result that crossed from the worker, loaded apart: needed once one arrives. */
-const restoring = import('../tool/restore.ts');
-const restoreLater: RestoreResult = async (data, tables) => (await restoring).restoreResult(data, tables);
+/** The code that rebuilds a result that crossed from the worker: needed once one arrives. */
+const restoring = loadOnFirstAct(() => import('../tool/restore.ts'));
+const restoreLater: RestoreResult = async (data, tables) => (await restoring()).restoreResult(data, tables);
 
-/** The save dialog's code, loaded apart from the first screen and asked for only on a save. */
-const saving = import('../platform/web/save-file.ts').then((module) => module.webFileSaver(showMessage));
+/** The save dialog's code: asked for only on a save. */
+const saving = loadOnFirstAct(() =>
+  import('../platform/web/save-file.ts').then((module) => module.webFileSaver(showMessage)),
+);
 const saverLater: FileSaver = {
-  saveTextFile: async (...args) => (await saving).saveTextFile(...args),
-  saveTextPieces: async (...args) => (await saving).saveTextPieces(...args),
+  saveTextFile: async (...args) => (await saving()).saveTextFile(...args),
+  saveTextPieces: async (...args) => (await saving()).saveTextPieces(...args),
 };
 
-/** The reader of the sample, a CSV text, loaded apart too: picked files are read on the job worker. */
-const sampleReading = import('../core/sample.ts');
+/** The reader of the sample, a CSV text: picked files are read on the job worker. */
+const sampleReading = loadOnFirstAct(() => import('../core/sample.ts'));
 const readSampleLater: SampleReader = async (bytes, fileName, rules) =>
-  (await sampleReading).readSampleHere(bytes, fileName, rules);
+  (await sampleReading()).readSampleHere(bytes, fileName, rules);
+
+/** How long the update check waits for the user's first act at most. */
+const updateCheckLatestMs = 10_000;
 
 async function start(): Promise<void> {
   const { controller, translator } = await startApplication({
@@ -88,11 +94,13 @@ async function start(): Promise<void> {
     </StrictMode>,
   );
 
-  void lookForUpdates();
+  // The decisions kept on the device are wanted with a first result; a run reads them too.
+  onFirstAct(() => void controller.loadKeptReviews());
+  onFirstAct(() => void lookForUpdates(), updateCheckLatestMs);
 }
 
 /**
- * After the first screen, and in code of its own: a build with an installer asks the maker's
+ * After the first screen, and in code of its own, once the user acts or a while after: a build with an installer asks the maker's
  * server once per run; the web app's build has none and asks nothing: its service worker brings
  * newer builds instead.
  */

@@ -252,7 +252,24 @@ describe('a store that lets the review down', () => {
     const page = await app.open();
     await sampleResults(page);
     await card(page, 'Northwind').getByRole('button', { name: 'Confirmed duplicate' }).click();
-    await page.waitForTimeout(300);
+    // Once the mark is in the store, sealed.
+    await expect
+      .poll(() =>
+        page.evaluate(
+          () =>
+            new Promise<boolean>((resolve) => {
+              const opening = indexedDB.open('qv-settings');
+              opening.onsuccess = () => {
+                const read = opening.result.transaction('values').objectStore('values').get('qv.reviews.v1');
+                read.onsuccess = () => {
+                  opening.result.close();
+                  resolve(read.result !== undefined);
+                };
+              };
+            }),
+        ),
+      )
+      .toBe(true);
     // Part of the site's data cleared: the sealing key goes, the sealed values stay.
     await page.evaluate(
       () =>
@@ -271,10 +288,11 @@ describe('a store that lets the review down', () => {
         }),
     );
     await page.reload();
+    // Said once the user first acts, when the review's code comes.
+    await sampleResults(page);
     await page
       .getByText('Your earlier reviews could not be read on this device, so the review starts afresh.')
       .waitFor();
-    await sampleResults(page);
     expect(await chips(page)).toEqual(['To review 4', 'Confirmed 0', 'Not a duplicate 0']);
   });
 

@@ -3,7 +3,6 @@ import Paper from '@mui/material/Paper';
 import Typography from '@mui/material/Typography';
 import { memo } from 'react';
 import { reviewMessages } from '../../core/i18n/review-texts.ts';
-import { uiMessages } from '../../core/i18n/texts.ts';
 import type { MetricCard } from '../../core/records.ts';
 import { focusTargetIds } from '../focus.ts';
 import { useControllerValue } from '../hooks.ts';

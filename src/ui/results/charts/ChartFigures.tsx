@@ -2,7 +2,6 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import type { ReactNode } from 'react';
 import { chartTexts } from '../../../core/i18n/chart-texts.ts';
-import { uiTexts } from '../../../core/i18n/texts.ts';
 import { useT } from '../../i18n.tsx';
 
 /** One row of a chart's figures: what its bar stands for and its amount. */

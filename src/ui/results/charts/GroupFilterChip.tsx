@@ -4,7 +4,6 @@ import IconButton from '@mui/material/IconButton';
 import { alpha } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
 import { chartMessages, chartTexts } from '../../../core/i18n/chart-texts.ts';
-import { uiMessages, uiTexts } from '../../../core/i18n/texts.ts';
 import { useT } from '../../i18n.tsx';
 import { Msg } from '../../Msg.tsx';
 

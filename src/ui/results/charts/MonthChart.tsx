@@ -8,7 +8,6 @@ import { ChartsTooltip } from '@mui/x-charts/ChartsTooltip';
 import { ChartsXAxis } from '@mui/x-charts/ChartsXAxis';
 import { ChartsYAxis } from '@mui/x-charts/ChartsYAxis';
 import { chartTexts } from '../../../core/i18n/chart-texts.ts';
-import { uiTexts } from '../../../core/i18n/texts.ts';
 import { useT } from '../../i18n.tsx';
 import { statusOf } from '../../theme.ts';
 import type { MonthBar } from './at-risk-bars.ts';

@@ -5,7 +5,6 @@ import { BarPlot } from '@mui/x-charts/BarChart';
 import { ChartsContainer } from '@mui/x-charts/ChartsContainer';
 import { ChartsYAxis } from '@mui/x-charts/ChartsYAxis';
 import { chartTexts } from '../../../core/i18n/chart-texts.ts';
-import { uiTexts } from '../../../core/i18n/texts.ts';
 import { useT } from '../../i18n.tsx';
 import { valueText } from '../../Msg.tsx';
 import { statusOf } from '../../theme.ts';

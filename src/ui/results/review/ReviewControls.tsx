@@ -34,13 +34,13 @@ export function ReviewControls({ position }: { position: number }) {
   };
   return (
     <div className={reviewClass}>
-      <div role="group" aria-label={t(reviewTexts.reviewOfFinding)}>
+      <fieldset aria-label={t(reviewTexts.reviewOfFinding)}>
         {reviewStates.map((state) => (
           <button key={state} type="button" aria-pressed={status.state === state} onClick={() => mark(state)}>
             {t(reviewStateTexts[state])}
           </button>
         ))}
-      </div>
+      </fieldset>
       {status.added > 0 && (
         <span className={`${reviewClass}-added`}>
           <Msg value={reviewMessages.addedSinceMarked.message({ count: status.added })} />

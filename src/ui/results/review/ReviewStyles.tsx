@@ -19,7 +19,14 @@ export function ReviewStyles() {
           alignItems: 'center',
           gap: theme.spacing(1),
         },
-        [`.${reviewClass} [role="group"]`]: { display: 'inline-flex', flexWrap: 'wrap' },
+        [`.${reviewClass} fieldset`]: {
+          display: 'inline-flex',
+          flexWrap: 'wrap',
+          border: 0,
+          padding: 0,
+          margin: 0,
+          minInlineSize: 0,
+        },
         [`.${reviewClass} button`]: {
           font: 'inherit',
           fontSize: '0.8125rem',
@@ -32,12 +39,12 @@ export function ReviewStyles() {
           margin: 0,
           minHeight: 28,
         },
-        [`.${reviewClass} [role="group"] button + button`]: { borderInlineStartWidth: 0 },
-        [`.${reviewClass} [role="group"] button:first-of-type`]: {
+        [`.${reviewClass} fieldset button + button`]: { borderInlineStartWidth: 0 },
+        [`.${reviewClass} fieldset button:first-of-type`]: {
           borderStartStartRadius: 8,
           borderEndStartRadius: 8,
         },
-        [`.${reviewClass} [role="group"] button:last-of-type`]: {
+        [`.${reviewClass} fieldset button:last-of-type`]: {
           borderStartEndRadius: 8,
           borderEndEndRadius: 8,
         },

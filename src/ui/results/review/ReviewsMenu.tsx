@@ -9,7 +9,6 @@ import MenuItem from '@mui/material/MenuItem';
 import { useId, useState } from 'react';
 import { transientMessageMs } from '../../../core/files.ts';
 import { reviewMessages, reviewTexts } from '../../../core/i18n/review-texts.ts';
-import { uiMessages, uiTexts } from '../../../core/i18n/texts.ts';
 import { ReviewsFileError, reviewsFileName } from '../../../core/reviews-file.ts';
 import { useT } from '../../i18n.tsx';
 import { valueText } from '../../Msg.tsx';

@@ -1,5 +1,4 @@
 import { reviewTexts } from '../../../core/i18n/review-texts.ts';
-import { uiTexts } from '../../../core/i18n/texts.ts';
 import type { ReviewState } from '../../../core/reviews.ts';
 
 /** Each review state's name on screen. */
